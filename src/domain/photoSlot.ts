@@ -1,0 +1,92 @@
+// A form's picture box: picked pictures are appended as "上传中", uploaded one
+// after another in pick order, and replaced by their stored address.
+import { ui } from '@/platform'
+import { upload, errorText } from '@/util/request'
+
+export interface PhotoEntry {
+  /** the local path while uploading, the stored address after */
+  url: string
+  status: 'loading' | 'success'
+  message: string
+}
+
+export interface PhotoSlotRules {
+  /** whether a refused upload (code not 200) is noticed at all */
+  checkCode: boolean
+  /** how long the refusal toast shows */
+  refusalToastMs: number
+  /** wait before an answered address is used */
+  resultDelayMs: number
+}
+
+/** per-screen upload rules */
+export const SLOT_RULES = {
+  goodsEditor: { checkCode: true, refusalToastMs: 2000, resultDelayMs: 0 },
+  addStaff: { checkCode: true, refusalToastMs: 2000, resultDelayMs: 0 },
+  supplementInfo: { checkCode: true, refusalToastMs: 1000, resultDelayMs: 1000 },
+  estimate: { checkCode: true, refusalToastMs: 1000, resultDelayMs: 1000 },
+  applyJoin: { checkCode: true, refusalToastMs: 1000, resultDelayMs: 1000 },
+  editInfo: { checkCode: true, refusalToastMs: 1000, resultDelayMs: 0 },
+  editShop: { checkCode: false, refusalToastMs: 2000, resultDelayMs: 0 },
+  signature: { checkCode: false, refusalToastMs: 2000, resultDelayMs: 0 },
+} satisfies Record<string, PhotoSlotRules>
+
+export const UPLOADING_TEXT = '上传中'
+
+function wait(ms: number): Promise<void> {
+  return ms > 0 ? new Promise(resolve => setTimeout(resolve, ms)) : Promise.resolve()
+}
+
+function drop(list: PhotoEntry[], entry: PhotoEntry): void {
+  const index = list.indexOf(entry)
+  if (index >= 0)
+    list.splice(index, 1)
+}
+
+/**
+ * Uploads one picture and gives its stored address, or null when the service
+ * refused it (the refusal already toasted) or no answer came (toasted too).
+ */
+export async function uploadPicture(filePath: string, rules: PhotoSlotRules): Promise<string | null> {
+  let answer
+  try {
+    answer = await upload(filePath)
+  }
+  catch (err) {
+    ui.toast({ title: errorText(err), icon: 'none', duration: rules.refusalToastMs })
+    return null
+  }
+  if (rules.checkCode && answer.code !== 200) {
+    ui.toast({ title: answer.msg || '上传失败', icon: 'none', duration: rules.refusalToastMs })
+    return null
+  }
+  await wait(rules.resultDelayMs)
+  return answer.data?.url ?? ''
+}
+
+/**
+ * Adds picked pictures to a slot's list (a reactive array) and uploads them in
+ * order. An upload that gets no answer drops its entry like a refusal, so the
+ * later pictures of the pick still go up.
+ */
+export async function addToSlot(list: PhotoEntry[], filePaths: string[], rules: PhotoSlotRules): Promise<void> {
+  const added = filePaths.map(url => ({ url, status: 'loading', message: UPLOADING_TEXT } as PhotoEntry))
+  list.push(...added)
+  // the caller's list may be a reactive proxy: work on the entries it holds
+  const entries = added.map((_, i) => list[list.length - added.length + i])
+  for (const entry of entries) {
+    const address = await uploadPicture(entry.url, rules)
+    if (address === null) {
+      drop(list, entry)
+      continue
+    }
+    entry.url = address
+    entry.status = 'success'
+    entry.message = ''
+  }
+}
+
+export function removeFromSlot(list: PhotoEntry[], index: number): void {
+  if (index >= 0 && index < list.length)
+    list.splice(index, 1)
+}

@@ -1,0 +1,12 @@
+import { createSSRApp } from 'vue'
+import { installPageBehaviour } from '@/platform/hooks'
+import { shareCard } from '@/shell/share'
+import { request, upload, url } from '@/util/request'
+import App from './App.vue'
+
+export function createApp() {
+  const app = createSSRApp(App)
+  app.config.globalProperties.$http = { request, upload, url }
+  installPageBehaviour(app, shareCard)
+  return { app }
+}

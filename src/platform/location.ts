@@ -1,0 +1,91 @@
+import type { Location, Place, PlatformError, Position } from './types'
+import { AMAP_KEY, AMAP_WEB_URL, NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
+import { cityOfRegeo, regeoUrl } from '@/domain/regeo'
+import { http } from './http'
+import { pickFromSheet } from './sheet'
+
+function fail(errMsg: string): PlatformError {
+  return { errMsg }
+}
+
+async function cityAt(key: string, longitude: number, latitude: number): Promise<string> {
+  const answer = await http.get(regeoUrl(AMAP_WEB_URL, key, longitude, latitude), NETWORK_TIMEOUT_MS)
+  return cityOfRegeo(answer.body)
+}
+
+function gcj02(geocode: boolean): Promise<UniApp.GetLocationSuccess> {
+  return new Promise((resolve, reject) => {
+    uni.getLocation({ type: 'gcj02', geocode, success: resolve, fail: err => reject(fail(err.errMsg)) })
+  })
+}
+
+// #ifdef H5
+// The browser gives WGS-84; the lists and the service work in GCJ-02.
+async function browserPosition(): Promise<{ latitude: number, longitude: number }> {
+  const gcoord = (await import('gcoord')).default
+  const coords = await new Promise<GeolocationCoordinates>((resolve, reject) => {
+    if (!navigator.geolocation)
+      return reject(fail('getLocation:fail unsupported'))
+    navigator.geolocation.getCurrentPosition(
+      pos => resolve(pos.coords),
+      err => reject(fail(`getLocation:fail ${err.message}`)),
+      { timeout: 15000, maximumAge: 600000 },
+    )
+  })
+  const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+  return { latitude, longitude }
+}
+// #endif
+
+async function current(): Promise<Position> {
+  // #ifdef H5
+  const point = await browserPosition()
+  return { ...point, city: await cityAt(AMAP_KEY, point.longitude, point.latitude) }
+  // #endif
+  // #ifdef APP-PLUS
+  const res = await gcj02(true)
+  const address = (res as unknown as { address?: { city?: string } }).address
+  return { latitude: res.latitude, longitude: res.longitude, city: address?.city ?? '' }
+  // #endif
+  // #ifdef MP-WEIXIN
+  const point = await gcj02(false)
+  return { latitude: point.latitude, longitude: point.longitude, city: '' }
+  // #endif
+}
+
+// The AMap mini-program SDK resolves the device position through the same
+// web-service path; this layer does the two steps itself.
+async function reverseGeocode(key: string): Promise<Position> {
+  // #ifdef MP-WEIXIN
+  const point = await gcj02(false)
+  const city = await cityAt(key, point.longitude, point.latitude)
+  if (!city)
+    throw fail('regeo:fail')
+  return { latitude: point.latitude, longitude: point.longitude, city }
+  // #endif
+  // #ifndef MP-WEIXIN
+  throw fail(`regeo:fail only in the mini-program (${key ? 'key set' : 'no key'})`)
+  // #endif
+}
+
+async function pick(): Promise<Place> {
+  // #ifdef H5
+  // no map in the browser: choose among the places the service offers
+  const answer = await http.get(`${SERVICE_BASE_URL}/dev/places`, NETWORK_TIMEOUT_MS)
+  const places = ((answer.body as { data?: Place[] } | null)?.data) ?? []
+  const index = await pickFromSheet('选择位置', places.map(p => ({ title: p.name, note: p.address })))
+  if (index < 0)
+    throw fail('chooseLocation:fail cancel')
+  return places[index]
+  // #endif
+  // #ifndef H5
+  return new Promise<Place>((resolve, reject) => {
+    uni.chooseLocation({
+      success: res => resolve({ name: res.name, address: res.address, latitude: res.latitude, longitude: res.longitude }),
+      fail: err => reject(fail(err.errMsg)),
+    })
+  })
+  // #endif
+}
+
+export const location: Location = { current, pick, reverseGeocode }

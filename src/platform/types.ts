@@ -1,0 +1,151 @@
+// The capabilities the app takes from its platform. src/platform/ implements
+// them over uni (and wx / plus); the unit tests install a fake world instead.
+
+export type QueryValue = string | number | boolean | null | undefined
+export type Query = Record<string, QueryValue>
+
+/** A transport failure as the platform reports it. */
+export interface PlatformError {
+  errMsg: string
+}
+
+export interface HttpAnswer {
+  /** HTTP status; the service client does not look at it */
+  status: number
+  /** parsed JSON when the body was JSON, else the raw text */
+  body: unknown
+}
+
+export interface Http {
+  /** resolves with any answer that arrived; rejects with PlatformError when none did */
+  post: (url: string, body: object | undefined, headers: Record<string, string>, timeout: number) => Promise<HttpAnswer>
+  get: (url: string, timeout: number) => Promise<HttpAnswer>
+  /** multipart upload of one local file; the body is the answer's raw text */
+  upload: (url: string, filePath: string, name: string, formData: Record<string, string>, timeout: number) => Promise<{ status: number, body: string }>
+  /** downloads to a local temporary file */
+  download: (url: string, timeout: number) => Promise<{ tempFilePath: string }>
+}
+
+/** Raw page navigation: the url is a route with its encoded query. */
+export interface Navigator {
+  push: (url: string) => Promise<void>
+  replace: (url: string) => Promise<void>
+  relaunch: (url: string) => Promise<void>
+  switchTab: (url: string) => Promise<void>
+  back: (delta: number) => Promise<void>
+  /** leaves the app (the phone's back key on a root page) */
+  quit: () => void
+}
+
+export type StoreValue = string | number | boolean | unknown[] | Record<string, unknown>
+
+export interface KeyValueStore {
+  /** the stored value, or the empty text when the key is not set */
+  get: (key: string) => unknown
+  set: (key: string, value: StoreValue) => void
+  remove: (key: string) => void
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  duration?: number
+}
+
+export interface Ui {
+  toast: (options: ToastOptions) => void
+  loading: (title: string) => void
+  hideLoading: () => void
+  stopPullDown: () => void
+  /** a two-button dialog; resolves true on confirm */
+  confirm: (title: string, content: string) => Promise<boolean>
+}
+
+export interface EventBus {
+  /** subscribes; the returned function removes this subscription */
+  on: (name: string, listener: (payload: string) => void) => () => void
+  emit: (name: string, payload: string) => void
+}
+
+export interface Rect {
+  width: number
+  height: number
+  top: number
+}
+
+export interface Device {
+  isMiniProgram: boolean
+  windowWidth: () => number
+  /** the on-screen box of the first element matching selector, null when absent */
+  measure: (selector: string, scope?: unknown) => Promise<Rect | null>
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+  /** the city of the resolved address, full name with "市" */
+  city: string
+}
+
+export interface Place {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface Location {
+  /** current position in GCJ-02 with its city; rejects when the service fails */
+  current: () => Promise<Position>
+  /** the map place picker; rejects when the user cancels */
+  pick: () => Promise<Place>
+  /** AMap reverse geocoding of the current position (mini-program SDK) */
+  reverseGeocode: (key: string) => Promise<Position>
+}
+
+export interface VideoControl {
+  play: () => void
+  pause: () => void
+}
+
+export interface Media {
+  chooseImage: (count: number) => Promise<string[]>
+  previewImage: (url: string) => void
+  /** a player placed on the page by its id; scope is the component instance */
+  video: (id: string, scope?: unknown) => VideoControl
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface Payment {
+  /** resolves on a completed payment; rejects with PlatformError on cancel or failure */
+  request: (provider: PayProvider, params: Record<string, unknown>) => Promise<void>
+}
+
+export interface WeChat {
+  /** a one-time login code (mini-program only) */
+  loginCode: () => Promise<string>
+}
+
+export interface Documents {
+  open: (filePath: string) => Promise<void>
+}
+
+export interface Phone {
+  dial: (number: string) => void
+}
+
+export interface Platform {
+  http: Http
+  nav: Navigator
+  store: KeyValueStore
+  ui: Ui
+  events: EventBus
+  device: Device
+  location: Location
+  media: Media
+  pay: Payment
+  wechat: WeChat
+  documents: Documents
+  phone: Phone
+}

@@ -1,0 +1,44 @@
+// Navigation helpers: every screen navigates through these. They check the
+// route against the page registry and encode the query in one place.
+import type { Query } from '@/platform/types'
+import { nav as platformNav } from '@/platform'
+import { lookupRoute } from './routes'
+
+export class RouteError extends Error {}
+
+/** "/pages/x/y?k=v" with every value URI-encoded; null and undefined values are left out */
+export function buildUrl(route: string, query?: Query): string {
+  const base = `/${route.split('?')[0].replace(/^\/+/, '')}`
+  const pairs = Object.entries(query ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  return pairs.length ? `${base}?${pairs.join('&')}` : base
+}
+
+function known(route: string) {
+  const entry = lookupRoute(route)
+  if (!entry)
+    throw new RouteError(`unknown route ${route}`)
+  return entry
+}
+
+async function pageRoute(kind: 'push' | 'replace', route: string, query?: Query): Promise<void> {
+  if (known(route).tab)
+    throw new RouteError(`${route} is a tab page: switch to it`)
+  return platformNav[kind](buildUrl(route, query))
+}
+
+export const navigate = {
+  push: (route: string, query?: Query) => pageRoute('push', route, query),
+  replace: (route: string, query?: Query) => pageRoute('replace', route, query),
+  async relaunch(route: string, query?: Query): Promise<void> {
+    known(route)
+    return platformNav.relaunch(buildUrl(route, query))
+  },
+  async switchTab(route: string): Promise<void> {
+    if (!known(route).tab)
+      throw new RouteError(`${route} is not a tab page`)
+    return platformNav.switchTab(buildUrl(route))
+  },
+  back: (delta = 1) => platformNav.back(delta),
+}

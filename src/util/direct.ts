@@ -1,0 +1,23 @@
+// The home tab page's own calls: no token, no envelope rules. The answer's
+// data is handed over whatever its code; a call without an answer toasts the
+// platform's description.
+import type { PlatformError } from '@/platform/types'
+import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
+import { http, ui } from '@/platform'
+import { log } from '@/shell/log'
+
+export function directCall<T = unknown>(path: string, fields: object, onData: (data: T) => void): Promise<void> {
+  return http.post(SERVICE_BASE_URL + path, fields, {}, NETWORK_TIMEOUT_MS)
+    .then(({ body }) => {
+      const data = (body as { data?: T } | null)?.data as T
+      try {
+        onData(data)
+      }
+      catch (err) {
+        // a field missing from data ends the handling of this answer here
+        log(`${path} answer not used`, (err as Error).message)
+      }
+    }, (err: PlatformError) => {
+      ui.toast({ title: err?.errMsg || 'request:fail', icon: 'none', duration: 2000 })
+    })
+}
