@@ -1,7 +1,7 @@
 // A form's picture box: picked pictures are appended as "上传中", uploaded one
 // after another in pick order, and replaced by their stored address.
 import { ui } from '@/platform'
-import { upload, errorText } from '@/util/request'
+import { errorText, upload } from '@/util/request'
 
 export interface PhotoEntry {
   /** the local path while uploading, the stored address after */

@@ -1,4 +1,5 @@
-import type { Documents, PlatformError } from './types'
+import type { Documents } from './types'
+import { platformError } from './error'
 
 export const documents: Documents = {
   open(filePath) {
@@ -6,7 +7,7 @@ export const documents: Documents = {
       // #ifdef H5
       // the browser shows the downloaded file in a tab of its own
       if (!filePath)
-        return reject({ errMsg: 'openDocument:fail no file' } as PlatformError)
+        return reject(platformError('openDocument:fail no file'))
       window.open(filePath, '_blank', 'noopener')
       resolve()
       // #endif
@@ -15,7 +16,7 @@ export const documents: Documents = {
         filePath,
         showMenu: true,
         success: () => resolve(),
-        fail: (err: PlatformError) => reject(err),
+        fail: err => reject(platformError(err)),
       })
       // #endif
     })

@@ -1,8 +1,8 @@
-import type { Http, PlatformError } from './types'
+import type { Http } from './types'
+import { platformError } from './error'
 
-function failure(err: unknown): PlatformError {
-  const errMsg = (err as PlatformError | undefined)?.errMsg
-  return { errMsg: errMsg || 'request:fail' }
+function failure(err: unknown) {
+  return platformError(err, 'request:fail')
 }
 
 export const http: Http = {

@@ -1,12 +1,11 @@
-import type { Location, Place, PlatformError, Position } from './types'
+import type { Location, Place, Position } from './types'
 import { AMAP_KEY, AMAP_WEB_URL, NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
 import { cityOfRegeo, regeoUrl } from '@/domain/regeo'
+import { platformError } from './error'
 import { http } from './http'
 import { pickFromSheet } from './sheet'
 
-function fail(errMsg: string): PlatformError {
-  return { errMsg }
-}
+const fail = platformError
 
 async function cityAt(key: string, longitude: number, latitude: number): Promise<string> {
   const answer = await http.get(regeoUrl(AMAP_WEB_URL, key, longitude, latitude), NETWORK_TIMEOUT_MS)
@@ -39,8 +38,8 @@ async function browserPosition(): Promise<{ latitude: number, longitude: number 
 
 async function current(): Promise<Position> {
   // #ifdef H5
-  const point = await browserPosition()
-  return { ...point, city: await cityAt(AMAP_KEY, point.longitude, point.latitude) }
+  const spot = await browserPosition()
+  return { ...spot, city: await cityAt(AMAP_KEY, spot.longitude, spot.latitude) }
   // #endif
   // #ifdef APP-PLUS
   const res = await gcj02(true)

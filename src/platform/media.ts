@@ -1,4 +1,5 @@
-import type { Media, PlatformError } from './types'
+import type { Media } from './types'
+import { platformError } from './error'
 
 export const media: Media = {
   chooseImage(count) {
@@ -7,7 +8,7 @@ export const media: Media = {
         count,
         sizeType: ['compressed'],
         success: res => resolve(res.tempFilePaths as string[]),
-        fail: (err: PlatformError) => reject(err),
+        fail: err => reject(platformError(err)),
       })
     })
   },

@@ -1,10 +1,11 @@
-import type { Navigator, PlatformError } from './types'
+import type { Navigator } from './types'
+import { platformError } from './error'
 
-type NavCall = (options: { url: string, success: () => void, fail: (err: PlatformError) => void }) => void
+type NavCall = (options: { url: string, success: () => void, fail: (err: unknown) => void }) => void
 
 function call(fn: NavCall, url: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    fn({ url, success: () => resolve(), fail: err => reject(err) })
+    fn({ url, success: () => resolve(), fail: err => reject(platformError(err)) })
   })
 }
 
@@ -14,7 +15,7 @@ export const nav: Navigator = {
   relaunch: url => call(uni.reLaunch as unknown as NavCall, url),
   switchTab: url => call(uni.switchTab as unknown as NavCall, url),
   back: delta => new Promise((resolve, reject) => {
-    uni.navigateBack({ delta, success: () => resolve(), fail: err => reject(err) })
+    uni.navigateBack({ delta, success: () => resolve(), fail: err => reject(platformError(err)) })
   }),
   quit() {
     // #ifdef APP-PLUS

@@ -1,11 +1,10 @@
-import type { Payment, PlatformError } from './types'
+import type { Payment } from './types'
 import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
+import { platformError } from './error'
 import { http } from './http'
 import { confirmSheet } from './sheet'
 
-function fail(errMsg: string): PlatformError {
-  return { errMsg }
-}
+const fail = platformError
 
 // H5 has no payment service: a sandbox cashier asks the user, then confirms the
 // payment with the demo service, and reports back like the real provider does.
@@ -30,7 +29,7 @@ function nativePay(provider: string, params: Record<string, unknown>): Promise<v
       provider,
       ...params,
       success: () => resolve(),
-      fail: (err: PlatformError) => reject(fail(err.errMsg)),
+      fail: (err: unknown) => reject(fail(err)),
     } as unknown as UniApp.RequestPaymentOptions)
   })
 }

@@ -4,8 +4,8 @@
 export type QueryValue = string | number | boolean | null | undefined
 export type Query = Record<string, QueryValue>
 
-/** A transport failure as the platform reports it. */
-export interface PlatformError {
+/** A transport or device failure as the platform reports it: an Error carrying uni's errMsg. */
+export interface PlatformError extends Error {
   errMsg: string
 }
 

@@ -1,4 +1,5 @@
-import type { PlatformError, WeChat } from './types'
+import type { WeChat } from './types'
+import { platformError } from './error'
 
 export const wechat: WeChat = {
   loginCode() {
@@ -7,11 +8,11 @@ export const wechat: WeChat = {
       uni.login({
         provider: 'weixin',
         success: res => resolve(res.code),
-        fail: (err: PlatformError) => reject(err),
+        fail: err => reject(platformError(err)),
       })
       // #endif
       // #ifndef MP-WEIXIN
-      reject({ errMsg: 'login:fail only in the mini-program' } as PlatformError)
+      reject(platformError('login:fail only in the mini-program'))
       // #endif
     })
   },

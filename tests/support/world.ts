@@ -1,0 +1,354 @@
+// The fake world the unit tests run the app in: a stand-in for src/platform/
+// and for the service. It records every call in order, answers from scripted
+// handlers (at once, later, refused, failed), and keeps a navigation stack, a
+// store, toasts, the loading indicator, an event bus and scripted device
+// outcomes. Tests use vi.useFakeTimers() for the clock.
+import type { Place, Position, Rect, ToastOptions } from '@/platform/types'
+
+export const BASE_URL = 'https://svc.carvelo.test'
+
+export interface Envelope { code: number, msg?: string, data?: unknown }
+
+/** what a scripted handler gives back */
+export type Answer = Envelope | { fail: string } | 'hold' | { raw: unknown }
+
+export interface ServiceCall {
+  path: string
+  url: string
+  fields: Record<string, unknown> | undefined
+  headers: Record<string, string>
+  /** answer a held call now */
+  answer: (envelope: Envelope) => void
+  /** a held call gets no answer: the transport reports errMsg */
+  fail: (errMsg: string) => void
+  /** true once answered or failed */
+  settled: boolean
+}
+
+export interface UploadCall {
+  filePath: string
+  url: string
+  name: string
+  formData: Record<string, string>
+  answer: (envelope: Envelope | string) => void
+  fail: (errMsg: string) => void
+  settled: boolean
+}
+
+/** a scripted outcome of a device service: a value, a failure, or no answer yet */
+export type Outcome<T> = { ok: T } | { fail: string } | 'hold'
+
+export interface NavEntry { kind: 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back', url: string, delta?: number }
+
+type Handler = (fields: Record<string, unknown> | undefined, call: ServiceCall) => Answer
+
+/** a transport or device failure as the platform reports it */
+export function platformError(errMsg: string): Error & { errMsg: string } {
+  return Object.assign(new Error(errMsg), { errMsg })
+}
+
+export class World {
+  base = BASE_URL
+  calls: ServiceCall[] = []
+  uploads: UploadCall[] = []
+  private handlers = new Map<string, Handler>()
+  private uploadHandler: ((filePath: string) => Envelope | string | { fail: string } | 'hold') | null = null
+
+  store = new Map<string, unknown>()
+  toasts: ToastOptions[] = []
+  /** title of the loading indicator on screen, null when none */
+  loading: string | null = null
+  loadingLog: string[] = []
+  pullDownStops = 0
+  confirmAnswer = true
+  confirms: { title: string, content: string }[] = []
+
+  navLog: NavEntry[] = []
+  stack: string[] = ['/pages/firing/firing']
+  quits = 0
+
+  private listeners = new Map<string, Set<(payload: string) => void>>()
+  emitted: { name: string, payload: string }[] = []
+
+  miniProgram = false
+  windowWidth = 390
+  measures: Record<string, Rect> = {}
+
+  location: Outcome<Position> = 'hold'
+  geocode: Outcome<Position> = 'hold'
+  place: Outcome<Place> = 'hold'
+  locationAsks = 0
+  geocodeAsks: string[] = []
+
+  pickedImages: Outcome<string[]> = 'hold'
+  previews: string[] = []
+  videoLog: { id: string, action: 'play' | 'pause' }[] = []
+
+  payOutcome: Outcome<void> = 'hold'
+  payments: { provider: string, params: Record<string, unknown> }[] = []
+  loginCode: Outcome<string> = 'hold'
+  documentsOpened: string[] = []
+  dialled: string[] = []
+
+  // ---- the service ----
+
+  /** answers every later call to path; a function sees the fields */
+  serve(path: string, answer: Answer | Handler): this {
+    this.handlers.set(path, typeof answer === 'function' ? answer : () => answer)
+    return this
+  }
+
+  /** shorthand: code 200 with data */
+  ok(path: string, data: unknown): this {
+    return this.serve(path, { code: 200, msg: '', data })
+  }
+
+  serveUploads(handler: (filePath: string) => Envelope | string | { fail: string } | 'hold'): this {
+    this.uploadHandler = handler
+    return this
+  }
+
+  callsTo(path: string): ServiceCall[] {
+    return this.calls.filter(c => c.path === path)
+  }
+
+  lastCall(path: string): ServiceCall | undefined {
+    const list = this.callsTo(path)
+    return list[list.length - 1]
+  }
+
+  /** the paths called, in order */
+  paths(): string[] {
+    return this.calls.map(c => c.path)
+  }
+
+  lastToast(): ToastOptions | undefined {
+    return this.toasts[this.toasts.length - 1]
+  }
+
+  toastTitles(): string[] {
+    return this.toasts.map(t => t.title)
+  }
+
+  top(): string {
+    return this.stack[this.stack.length - 1]
+  }
+
+  listenerCount(name: string): number {
+    return this.listeners.get(name)?.size ?? 0
+  }
+
+  /** an app-wide event from outside the screen under test */
+  emit(name: string, payload: string): void {
+    this.emitted.push({ name, payload })
+    for (const fn of [...(this.listeners.get(name) ?? [])])
+      fn(payload)
+  }
+
+  // ---- the platform capabilities, as src/platform/ offers them ----
+
+  readonly platform = {
+    http: {
+      post: (url: string, body: object | undefined, headers: Record<string, string>) => this.post(url, body, headers),
+      get: (url: string) => this.post(url, undefined, {}),
+      upload: (url: string, filePath: string, name: string, formData: Record<string, string>) => this.upload(url, filePath, name, formData),
+      download: (url: string) => Promise.resolve({ tempFilePath: `tmp://${url.split('/').pop()}` }),
+    },
+    nav: {
+      push: (url: string) => this.navigate('push', url),
+      replace: (url: string) => this.navigate('replace', url),
+      relaunch: (url: string) => this.navigate('relaunch', url),
+      switchTab: (url: string) => this.navigate('switchTab', url),
+      back: (delta: number) => this.navigate('back', '', delta),
+      quit: () => { this.quits++ },
+    },
+    store: {
+      get: (key: string) => (this.store.has(key) ? this.store.get(key) : ''),
+      set: (key: string, value: unknown) => { this.store.set(key, structuredClone(value)) },
+      remove: (key: string) => { this.store.delete(key) },
+    },
+    ui: {
+      toast: (options: ToastOptions) => {
+        // a toast takes the loading indicator's place on screen
+        this.loading = null
+        this.toasts.push({ icon: 'none', duration: 2000, ...options })
+      },
+      loading: (title: string) => {
+        this.loading = title
+        this.loadingLog.push(title)
+      },
+      hideLoading: () => { this.loading = null },
+      stopPullDown: () => { this.pullDownStops++ },
+      confirm: (title: string, content: string) => {
+        this.confirms.push({ title, content })
+        return Promise.resolve(this.confirmAnswer)
+      },
+    },
+    events: {
+      on: (name: string, listener: (payload: string) => void) => {
+        const set = this.listeners.get(name) ?? new Set()
+        set.add(listener)
+        this.listeners.set(name, set)
+        return () => {
+          set.delete(listener)
+        }
+      },
+      emit: (name: string, payload: string) => this.emit(name, payload),
+    },
+    device: {
+      windowWidth: () => this.windowWidth,
+      measure: (selector: string) => Promise.resolve(this.measures[selector] ?? null),
+    },
+    location: {
+      current: () => {
+        this.locationAsks++
+        return this.settle(this.location)
+      },
+      pick: () => this.settle(this.place),
+      reverseGeocode: (key: string) => {
+        this.geocodeAsks.push(key)
+        return this.settle(this.geocode)
+      },
+    },
+    media: {
+      chooseImage: () => this.settle(this.pickedImages),
+      previewImage: (url: string) => { this.previews.push(url) },
+      video: (id: string) => ({
+        play: () => { this.videoLog.push({ id, action: 'play' }) },
+        pause: () => { this.videoLog.push({ id, action: 'pause' }) },
+      }),
+    },
+    pay: {
+      request: (provider: string, params: Record<string, unknown>) => {
+        this.payments.push({ provider, params })
+        return this.settle(this.payOutcome)
+      },
+    },
+    wechat: { loginCode: () => this.settle(this.loginCode) },
+    documents: {
+      open: (filePath: string) => {
+        this.documentsOpened.push(filePath)
+        return Promise.resolve()
+      },
+    },
+    phone: { dial: (n: string) => { this.dialled.push(n) } },
+  }
+
+  private settle<T>(outcome: Outcome<T>): Promise<T> {
+    if (outcome === 'hold')
+      return new Promise<T>(() => {})
+    if ('fail' in outcome)
+      return Promise.reject(platformError(outcome.fail))
+    return Promise.resolve(outcome.ok)
+  }
+
+  private post(url: string, body: object | undefined, headers: Record<string, string>): Promise<{ status: number, body: unknown }> {
+    const path = url.startsWith(this.base) ? url.slice(this.base.length) : url
+    return new Promise((resolve, reject) => {
+      const call: ServiceCall = {
+        path,
+        url,
+        fields: body === undefined ? undefined : structuredClone(body) as Record<string, unknown>,
+        headers: { ...headers },
+        settled: false,
+        answer: (envelope) => {
+          if (call.settled)
+            return
+          call.settled = true
+          resolve({ status: 200, body: structuredClone(envelope) })
+        },
+        fail: (errMsg) => {
+          if (call.settled)
+            return
+          call.settled = true
+          reject(platformError(errMsg))
+        },
+      }
+      this.calls.push(call)
+      const handler = this.handlers.get(path.split('?')[0])
+      if (!handler)
+        return
+      const answer = handler(call.fields, call)
+      if (answer === 'hold')
+        return
+      if ('fail' in answer) {
+        call.fail(answer.fail)
+      }
+      else if ('raw' in answer) {
+        call.settled = true
+        resolve({ status: 200, body: answer.raw })
+      }
+      else {
+        call.answer(answer)
+      }
+    })
+  }
+
+  private upload(url: string, filePath: string, name: string, formData: Record<string, string>): Promise<{ status: number, body: string }> {
+    return new Promise((resolve, reject) => {
+      const call: UploadCall = {
+        filePath,
+        url,
+        name,
+        formData: { ...formData },
+        settled: false,
+        answer: (envelope) => {
+          if (call.settled)
+            return
+          call.settled = true
+          resolve({ status: 200, body: typeof envelope === 'string' ? envelope : JSON.stringify(envelope) })
+        },
+        fail: (errMsg) => {
+          if (call.settled)
+            return
+          call.settled = true
+          reject(platformError(errMsg))
+        },
+      }
+      this.uploads.push(call)
+      const outcome = this.uploadHandler?.(filePath) ?? 'hold'
+      if (outcome === 'hold')
+        return
+      if (typeof outcome === 'object' && 'fail' in outcome)
+        call.fail(outcome.fail)
+      else
+        call.answer(outcome as Envelope | string)
+    })
+  }
+
+  private navigate(kind: NavEntry['kind'], url: string, delta?: number): Promise<void> {
+    this.navLog.push(delta === undefined ? { kind, url } : { kind, url, delta })
+    if (kind === 'push')
+      this.stack.push(url)
+    else if (kind === 'replace')
+      this.stack[this.stack.length - 1] = url
+    else if (kind === 'relaunch' || kind === 'switchTab')
+      this.stack = [url]
+    else
+      this.stack.splice(Math.max(1, this.stack.length - (delta ?? 1)))
+    return Promise.resolve()
+  }
+}
+
+/** the world of the running test; emptied before every test (see setup.ts) */
+export const world = new World()
+
+export function resetWorld(): World {
+  const fresh = new World() as unknown as Record<string, unknown>
+  for (const key of Object.keys(fresh)) {
+    // the capabilities stay: they are bound to this instance
+    if (key !== 'platform')
+      (world as unknown as Record<string, unknown>)[key] = fresh[key]
+  }
+  return world
+}
+
+/** lets every answered call and continuation run */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++)
+    await Promise.resolve()
+}
+
+export function envelope(data: unknown, code = 200, msg = ''): Envelope {
+  return { code, msg, data }
+}

@@ -1,0 +1,24 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vitest/config'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+const fakePlatform = fileURLToPath(new URL('./tests/support/platform.ts', import.meta.url))
+
+export default defineConfig({
+  resolve: {
+    alias: [
+      // the unit tests never load the real platform: the fake world stands in
+      { find: /^@\/platform$/, replacement: fakePlatform },
+      { find: /^@\//, replacement: `${src}/` },
+    ],
+  },
+  define: {
+    'import.meta.env.VITE_SERVICE_BASE_URL': JSON.stringify('https://svc.carvelo.test'),
+    'import.meta.env.VITE_AMAP_KEY': JSON.stringify('0123456789abcdef0123456789abcdef'),
+  },
+  test: {
+    include: ['tests/unit/**/*.test.ts'],
+    setupFiles: ['tests/support/setup.ts'],
+    environment: 'node',
+  },
+})
