@@ -16,3 +16,81 @@ export interface BrandCell {
   title: string
   icon: string
 }
+
+/** car kind: 1 new, 2 second-hand, 3 special sale, 4 wholesale */
+export type CarKind = 1 | 2 | 3 | 4
+
+export interface WholesaleOffer {
+  price: number | string
+  num: number
+  deposit: number | string
+  deposit_wan: string
+}
+
+/** one car of a /api/goods/list answer; the money texts come formatted */
+export interface CarListing {
+  id: number
+  title: string
+  short_title: string
+  cover_images: string
+  car_type: CarKind
+  tips: number
+  shop_level: number
+  guide_price_wan: string
+  first_pay_wan: string
+  first_pay: number | string
+  month_pay: number | string
+  tips_price_wan: string
+  coupon_price_wan: string
+  wholesale?: WholesaleOffer
+}
+
+/** the fields of a /api/goods/list request; a field a screen does not send is left out */
+export interface ListQuery {
+  page: number
+  limit: number
+  keyword?: string
+  car_type?: CarKind
+  plate?: number
+  brand_id?: number | null
+  order?: number | null
+  first_pay?: number | null
+  month_pay?: number | null
+  city?: string
+  sales_type?: number | null
+  tips?: number
+}
+
+export interface SaleType {
+  id: number
+  title: string
+}
+
+export interface Brand {
+  id: number
+  title: string
+  /** index key: brands with equal pinyin form one group */
+  pinyin: string
+}
+
+/** a brand filter: { title, id }, or {} for any brand */
+export interface BrandChoice {
+  title?: string
+  id?: number | null
+}
+
+/** one dealer of /api/goods/getAgentList; also the payload of returnData */
+export interface Dealer {
+  agent_id: number
+  head_img: string
+  nickname: string
+  /** kilometres from the position sent */
+  distance: number | string
+  address: string
+}
+
+/** a city of the city picker; listeners of returnCity read only name */
+export interface CityRecord {
+  name: string
+  [field: string]: unknown
+}

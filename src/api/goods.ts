@@ -1,0 +1,18 @@
+import type { Brand, CarListing, Dealer, ListQuery, SaleType } from './types'
+import { request } from '@/util/request'
+
+export function goodsList(query: ListQuery) {
+  return request<CarListing[]>('post', '/api/goods/list', query)
+}
+
+export function getSalesType() {
+  return request<SaleType[]>('post', '/api/getSalesType', {})
+}
+
+export function getBrandList() {
+  return request<Brand[]>('post', '/api/getBrandList', {})
+}
+
+export function getAgentList(fields: { lng: number | string, lat: number | string, keyword: string }) {
+  return request<Dealer[]>('post', '/api/goods/getAgentList', fields)
+}

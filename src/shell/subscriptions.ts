@@ -1,0 +1,30 @@
+// A screen's app-wide event subscriptions: at most one per event name for the
+// screen's life, all removed when the screen unloads.
+import { events } from '@/platform'
+
+export function screenSubscriptions() {
+  const offs = new Map<string, () => void>()
+  return {
+    /** subscribes unless this screen already listens to name */
+    listen(name: string, listener: (payload: string) => void): void {
+      if (!offs.has(name))
+        offs.set(name, events.on(name, listener))
+    },
+    clear(): void {
+      for (const off of offs.values())
+        off()
+      offs.clear()
+    },
+  }
+}
+
+/** the record an event carries as JSON text; null when the text is not a JSON object */
+export function parsePayload<T extends object>(payload: string): T | null {
+  try {
+    const value = JSON.parse(payload) as unknown
+    return typeof value === 'object' && value !== null ? value as T : null
+  }
+  catch {
+    return null
+  }
+}
