@@ -1,8 +1,9 @@
-// npm test: every check in turn — types, lint, unit tests, the three builds and
-// the browser journeys — and one last line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
+// npm test: every check in turn — types, lint, unit tests, the three builds and
+// the browser journeys — and one last line "N passed, N failed".
+import process from 'node:process'
 
 const results = 'test-results'
 mkdirSync(results, { recursive: true })

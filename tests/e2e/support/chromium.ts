@@ -1,7 +1,8 @@
-// Finds the system Chromium: CHROMIUM_PATH, else chromium (or chromium-browser) on PATH.
-// The tests never download a browser of their own.
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
+// Finds the system Chromium: CHROMIUM_PATH, else chromium (or chromium-browser) on PATH.
+// The tests never download a browser of their own.
+import process from 'node:process'
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import process from 'node:process'
 // The journeys' page: a 390 px phone that reaches only 127.0.0.1.
 import { test as base, expect } from '@playwright/test'
 

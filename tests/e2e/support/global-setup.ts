@@ -1,11 +1,12 @@
-// Before the journeys: build the H5 app against a demo service on a free port,
-// start that service on a fresh temporary database, and serve the build.
 import type { ChildProcess } from 'node:child_process'
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+// Before the journeys: build the H5 app against a demo service on a free port,
+// start that service on a fresh temporary database, and serve the build.
+import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { serveFolder } from './static-server'
 
