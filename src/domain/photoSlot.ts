@@ -75,6 +75,9 @@ export async function addToSlot(list: PhotoEntry[], filePaths: string[], rules: 
   // the caller's list may be a reactive proxy: work on the entries it holds
   const entries = added.map((_, i) => list[list.length - added.length + i])
   for (const entry of entries) {
+    // deleted while an earlier picture was going up: nothing to upload it for
+    if (!list.includes(entry))
+      continue
     const address = await uploadPicture(entry.url, rules)
     if (address === null) {
       drop(list, entry)

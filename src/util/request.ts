@@ -106,7 +106,11 @@ export async function upload(filePath: string): Promise<UploadAnswer> {
   }
 }
 
-/** A picture counts as uploaded once its address is on the service. */
+/**
+ * A picture counts as uploaded once its address is on the service. A browser's
+ * local picture is a blob: address of the page's own origin, which is the
+ * service's origin when the app is served from there: that is not uploaded.
+ */
 export function isUploaded(address: string): boolean {
-  return typeof address === 'string' && address.includes(SERVICE_BASE_URL)
+  return typeof address === 'string' && !/^blob:/i.test(address) && address.includes(SERVICE_BASE_URL)
 }

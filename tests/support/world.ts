@@ -17,6 +17,8 @@ export interface ServiceCall {
   url: string
   fields: Record<string, unknown> | undefined
   headers: Record<string, string>
+  /** the time-out the caller gave the transport, ms */
+  timeout: number | undefined
   /** answer a held call now */
   answer: (envelope: Envelope) => void
   /** a held call gets no answer: the transport reports errMsg */
@@ -30,6 +32,7 @@ export interface UploadCall {
   url: string
   name: string
   formData: Record<string, string>
+  timeout: number | undefined
   answer: (envelope: Envelope | string) => void
   fail: (errMsg: string) => void
   settled: boolean
@@ -149,9 +152,9 @@ export class World {
 
   readonly platform = {
     http: {
-      post: (url: string, body: object | undefined, headers: Record<string, string>) => this.post(url, body, headers),
-      get: (url: string) => this.post(url, undefined, {}),
-      upload: (url: string, filePath: string, name: string, formData: Record<string, string>) => this.upload(url, filePath, name, formData),
+      post: (url: string, body: object | undefined, headers: Record<string, string>, timeout?: number) => this.post(url, body, headers, timeout),
+      get: (url: string, timeout?: number) => this.post(url, undefined, {}, timeout),
+      upload: (url: string, filePath: string, name: string, formData: Record<string, string>, timeout?: number) => this.upload(url, filePath, name, formData, timeout),
       download: (url: string) => Promise.resolve({ tempFilePath: `tmp://${url.split('/').pop()}` }),
     },
     nav: {
@@ -242,7 +245,7 @@ export class World {
     return Promise.resolve(outcome.ok)
   }
 
-  private post(url: string, body: object | undefined, headers: Record<string, string>): Promise<{ status: number, body: unknown }> {
+  private post(url: string, body: object | undefined, headers: Record<string, string>, timeout?: number): Promise<{ status: number, body: unknown }> {
     const path = url.startsWith(this.base) ? url.slice(this.base.length) : url
     return new Promise((resolve, reject) => {
       const call: ServiceCall = {
@@ -250,6 +253,7 @@ export class World {
         url,
         fields: body === undefined ? undefined : structuredClone(body) as Record<string, unknown>,
         headers: { ...headers },
+        timeout,
         settled: false,
         answer: (envelope) => {
           if (call.settled)
@@ -284,13 +288,14 @@ export class World {
     })
   }
 
-  private upload(url: string, filePath: string, name: string, formData: Record<string, string>): Promise<{ status: number, body: string }> {
+  private upload(url: string, filePath: string, name: string, formData: Record<string, string>, timeout?: number): Promise<{ status: number, body: string }> {
     return new Promise((resolve, reject) => {
       const call: UploadCall = {
         filePath,
         url,
         name,
         formData: { ...formData },
+        timeout,
         settled: false,
         answer: (envelope) => {
           if (call.settled)
