@@ -1,17 +1,28 @@
 // App log lines. Values are passed through redact() first, so a token, a
 // password or an SMS code never reaches the console.
 
-const SECRET_KEY = /token|password|pwd|authorization|^code$|sms/i
+// "code" alone is the SMS (or WeChat login) code; sms_code, verifyCode and the like end in it
+const SECRET_KEY = /token|passw(?:or)?d|pwd|secret|authorization|code$|sms/i
+const HIDDEN = '***'
 
-export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 4 || value === null || typeof value !== 'object')
+function redactIn(value: unknown, seen: WeakSet<object>): unknown {
+  if (value === null || typeof value !== 'object')
     return value
-  if (Array.isArray(value))
-    return value.map(item => redact(item, depth + 1))
-  const out: Record<string, unknown> = {}
-  for (const [key, item] of Object.entries(value as Record<string, unknown>))
-    out[key] = SECRET_KEY.test(key) ? '***' : redact(item, depth + 1)
+  // a record that contains itself is shown once; nesting depth is never a reason to stop hiding
+  if (seen.has(value))
+    return '[circular]'
+  seen.add(value)
+  const out = Array.isArray(value)
+    ? value.map(item => redactIn(item, seen))
+    : Object.fromEntries(Object.entries(value as Record<string, unknown>)
+        .map(([key, item]) => [key, SECRET_KEY.test(key) ? HIDDEN : redactIn(item, seen)]))
+  seen.delete(value)
   return out
+}
+
+/** a copy of value with every secret-named field hidden, at any depth */
+export function redact(value: unknown): unknown {
+  return redactIn(value, new WeakSet())
 }
 
 export function log(message: string, value?: unknown): void {

@@ -6,12 +6,19 @@ import { lookupRoute } from './routes'
 
 export class RouteError extends Error {}
 
-/** "/pages/x/y?k=v" with every value URI-encoded; null and undefined values are left out */
+/**
+ * "/pages/x/y?k=v" with every value URI-encoded; null and undefined values are
+ * left out. A query part already on the route is kept in front, as written.
+ */
 export function buildUrl(route: string, query?: Query): string {
-  const base = `/${route.split('?')[0].replace(/^\/+/, '')}`
+  const [path, ...rest] = route.split('?')
   const pairs = Object.entries(query ?? {})
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  const own = rest.join('?')
+  if (own)
+    pairs.unshift(own)
+  const base = `/${path.replace(/^\/+/, '')}`
   return pairs.length ? `${base}?${pairs.join('&')}` : base
 }
 
@@ -38,7 +45,8 @@ export const navigate = {
   async switchTab(route: string): Promise<void> {
     if (!known(route).tab)
       throw new RouteError(`${route} is not a tab page`)
-    return platformNav.switchTab(buildUrl(route))
+    // a tab page takes no query
+    return platformNav.switchTab(buildUrl(route.split('?')[0]))
   },
   back: (delta = 1) => platformNav.back(delta),
 }

@@ -18,6 +18,8 @@ const BLOCK_TAGS = ['p', 'div', 'section', 'article', 'header', 'footer', 'block
 const INLINE_TAGS = ['span', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'small', 'big', 'sub', 'sup', 'code', 'font', 'label', 'a', 'abbr', 'q', 'cite']
 const VOID_TAGS = ['br', 'hr', 'img']
 const ALLOWED_TAGS = new Set([...BLOCK_TAGS, ...INLINE_TAGS, ...VOID_TAGS])
+// a whole document's wrappers: their content shows, the tags themselves do not
+const TRANSPARENT_TAGS = new Set(['html', 'body'])
 
 const COMMON_ATTRS = ['class', 'style', 'align', 'width', 'height', 'title']
 const TAG_ATTRS: Record<string, string[]> = {
@@ -100,6 +102,8 @@ export function htmlToNodes(html: string): RichTextNode[] {
           dropDepth++
         return
       }
+      if (TRANSPARENT_TAGS.has(name))
+        return
       const cleaned = ALLOWED_TAGS.has(name) ? cleanAttrs(name, attrs) : null
       if (!cleaned) {
         if (!VOID_TAGS.includes(name))
@@ -115,11 +119,18 @@ export function htmlToNodes(html: string): RichTextNode[] {
       if (dropDepth > 0 || text === '')
         return
       // rich-text decodes entities once more: keep a literal "&lt;" literal
-      stack[stack.length - 1].children.push({ type: 'text', text: text.replace(/&/g, '&amp;') })
+      const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+      const children = stack[stack.length - 1].children
+      const last = children[children.length - 1]
+      // the parser hands text over in pieces around each entity: one node per run of text
+      if (last && 'type' in last)
+        last.text += escaped
+      else
+        children.push({ type: 'text', text: escaped })
     },
     onclosetag(rawName) {
       const name = rawName.toLowerCase()
-      if (VOID_TAGS.includes(name))
+      if (VOID_TAGS.includes(name) || (dropDepth === 0 && TRANSPARENT_TAGS.has(name)))
         return
       if (dropDepth > 0) {
         dropDepth--

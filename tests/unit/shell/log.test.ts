@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest'
+import { log, redact } from '@/shell/log'
+
+const HIDDEN = '***'
+
+describe('redact', () => {
+  it.each([
+    ['the token', { token: 'tk' }, { token: HIDDEN }],
+    ['a token under another name', { access_token: 'tk', Token: 'tk' }, { access_token: HIDDEN, Token: HIDDEN }],
+    ['the authorization header', { headers: { 'authorization': 'Bearer tk', 'content-type': 'application/json' } }, { headers: { 'authorization': HIDDEN, 'content-type': 'application/json' } }],
+    ['passwords', { password: 'p', login_pwd: 'p', newPassword: 'p', passwd: 'p' }, { password: HIDDEN, login_pwd: HIDDEN, newPassword: HIDDEN, passwd: HIDDEN }],
+    ['SMS codes', { mobile: '13800138000', code: '123456', sms_code: '1', verifyCode: '2' }, { mobile: '13800138000', code: HIDDEN, sms_code: HIDDEN, verifyCode: HIDDEN }],
+    ['a secret nested in a record', { user: { nickname: 'n', pwd: 'p' } }, { user: { nickname: 'n', pwd: HIDDEN } }],
+    ['secrets inside lists', { list: [{ code: '1' }, { id: 2 }] }, { list: [{ code: HIDDEN }, { id: 2 }] }],
+    ['a list at the top', [{ token: 't' }, 1, 'two', null], [{ token: HIDDEN }, 1, 'two', null]],
+    ['a record hidden as a whole', { sms: { code: '1', mobile: '2' } }, { sms: HIDDEN }],
+  ])('hides %s', (_, value, expected) => {
+    expect(redact(value)).toEqual(expected)
+  })
+
+  it('hides a secret however deep it sits', () => {
+    let value: Record<string, unknown> = { password: 'deep-secret' }
+    for (let i = 0; i < 12; i++)
+      value = { level: i, next: [value] }
+    expect(JSON.stringify(redact(value))).not.toContain('deep-secret')
+    expect(JSON.stringify(redact(value))).toContain(HIDDEN)
+  })
+
+  it('copes with a record that contains itself', () => {
+    const value: Record<string, unknown> = { id: 1, token: 't' }
+    value.self = value
+    expect(redact(value)).toEqual({ id: 1, token: HIDDEN, self: '[circular]' })
+  })
+
+  it('shows the same record twice when it is merely shared', () => {
+    const shared = { id: 1 }
+    expect(redact({ a: shared, b: shared })).toEqual({ a: { id: 1 }, b: { id: 1 } })
+  })
+
+  it.each(['text', '', 0, 12.5, true, null, undefined])('passes the plain value %j as it is', (value) => {
+    expect(redact(value)).toBe(value)
+  })
+
+  it('leaves the caller\'s value untouched', () => {
+    const value = { token: 'tk', list: [{ pwd: 'p' }] }
+    redact(value)
+    expect(value).toEqual({ token: 'tk', list: [{ pwd: 'p' }] })
+  })
+})
+
+describe('log', () => {
+  it('writes the message and the value with its secrets hidden', () => {
+    log('login answered', { data: { token: 'tk-9f3a', nickname: '小王' } })
+    log('page shown')
+    const calls = vi.mocked(console.log).mock.calls
+    expect(calls).toHaveLength(2)
+    expect(calls[0][0]).toContain('login answered')
+    expect(calls[0][1]).toEqual({ data: { token: HIDDEN, nickname: '小王' } })
+    expect(JSON.stringify(calls)).not.toContain('tk-9f3a')
+    expect(calls[1]).toHaveLength(1)
+    expect(calls[1][0]).toContain('page shown')
+  })
+})

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest'
+import registry from '@/pages.json'
+import { navigate, RouteError } from '@/shell/nav'
+import { allRoutes, lookupRoute } from '@/shell/routes'
+import { world } from '../../support/world'
+
+// The registry in order: route, title, flags (r pull-down refresh, c custom
+// navigation, t tab page, q back key quits, n native-rendered).
+const TABLE: [string, string, string][] = [
+  ['/pages/firing/firing', '', 'q'],
+  ['/pages/index/index', '首页', 'r'],
+  ['/pages/index/indexN', '首页', 'rtqn'],
+  ['/pages/login/login', '', 'c'],
+  ['/pages/salesEnd/index', '', 'c'],
+  ['/pages/login/forgotPwd', '忘记密码', ''],
+  ['/pages/new/new', '新车', 'tq'],
+  ['/pages/sale/sale', '特卖车推荐车型', 'ctq'],
+  ['/pages/secondCar/secondCar', '二手车', 'tq'],
+  ['/pages/my/my', '我的', 'ctq'],
+  ['/pages/index/carDetails', '车辆详情', ''],
+  ['/pages/index/dealerList', '经销商列表', ''],
+  ['/pages/index/carParameter', '车辆参数', ''],
+  ['/pages/index/estimate', '征信授权', ''],
+  ['/pages/index/contract', '合同信息', ''],
+  ['/pages/index/coupon', '优惠券', ''],
+  ['/pages/new/selectBrand', '选择品牌', ''],
+  ['/pages/new/selectCity', '选择城市', ''],
+  ['/pages/my/myEstimate', '我的评估', 'r'],
+  ['/pages/my/reject', '驳回', ''],
+  ['/pages/my/supplementInfo', '补充资料', ''],
+  ['/pages/order/allOrders', '全部订单', ''],
+  ['/pages/order/orderDetails', '订单详情', ''],
+  ['/pages/salesEnd/orderDetails', '订单详情', ''],
+  ['/pages/order/reservationCar', '预约看车', ''],
+  ['/pages/salesEnd/reservationCar', '预约看车', ''],
+  ['/pages/my/myCoupon', '优惠券', ''],
+  ['/pages/my/feedback', '意见反馈', ''],
+  ['/pages/my/aboutUs', '关于我们', ''],
+  ['/pages/my/agreement', '隐私协议', 'c'],
+  ['/pages/my/editInfo', '个人资料', ''],
+  ['/pages/my/editPhone', '更换手机号', ''],
+  ['/pages/my/applyJoin', '申请加盟', ''],
+  ['/pages/sellWholesaleCar/sellWholesaleCar', '批售车型', ''],
+  ['/pages/sellWholesaleCar/programme', '制定方案', ''],
+  ['/pages/order/order', '制定方案', ''],
+  ['/pages/salesEnd/shangpinguanli', '商品管理', 'r'],
+  ['/pages/salesEnd/search', '商品管理', 'r'],
+  ['/pages/salesEnd/goodsDetails', '', 'c'],
+  ['/pages/salesEnd/carParameter', '车辆参数', ''],
+  ['/pages/salesEnd/fenrunmingxi', '分润明细', ''],
+  ['/pages/salesEnd/yuyuekanche', '预约看车', 'r'],
+  ['/pages/salesEnd/depositOrder', '首付留车订单', ''],
+  ['/pages/salesEnd/staffManage', '员工管理', 'r'],
+  ['/pages/salesEnd/addStaff', '添加员工', 'c'],
+  ['/pages/salesEnd/editShop', '编辑资料', ''],
+  ['/pages/salesEnd/editPwd', '修改密码', ''],
+  ['/pages/my/joinStatus', '', 'c'],
+  ['/pages/order/useCoupon', '', ''],
+  ['/pages/index/signatureWx', '电子签名', ''],
+  ['/pages/index/search', '', ''],
+  ['/pages/salesEnd/staffList', '员工列表', ''],
+  ['/pages/order/contractList', '合同列表', ''],
+]
+
+const TABS = ['/pages/index/indexN', '/pages/new/new', '/pages/sale/sale', '/pages/secondCar/secondCar', '/pages/my/my']
+
+/** the query of a pushed url, each value decoded once as the page receives it */
+function queryOf(url: string): Record<string, string> {
+  const query = url.split('?').slice(1).join('?')
+  return Object.fromEntries(query.split('&').filter(Boolean).map((pair) => {
+    const [key, value] = pair.split('=')
+    return [decodeURIComponent(key), decodeURIComponent(value)]
+  }))
+}
+
+describe('page registry', () => {
+  it('holds the 53 routes in order, each with its title and flags', () => {
+    const actual = allRoutes().map(r => [`/${r.path}`, r.title, [
+      r.pullDown && 'r',
+      r.customNav && 'c',
+      r.tab && 't',
+      r.backQuits && 'q',
+      r.native && 'n',
+    ].filter(Boolean).join('')])
+    expect(actual).toEqual(TABLE)
+  })
+
+  it('starts on the start page', () => {
+    expect(registry.pages[0].path).toBe('pages/firing/firing')
+  })
+
+  it.each([
+    [[23, 24], '订单详情'],
+    [[25, 26, 42], '预约看车'],
+    [[35, 36], '制定方案'],
+    [[37, 38], '商品管理'],
+    [[16, 27], '优惠券'],
+  ])('routes %j share the title %s', (numbers, title) => {
+    const routes = allRoutes()
+    expect(numbers.map(n => routes[n - 1].title)).toEqual(numbers.map(() => title))
+  })
+
+  it('the back key leaves the app on the five tabs and the start page only', () => {
+    expect(allRoutes().filter(r => r.backQuits).map(r => `/${r.path}`).sort())
+      .toEqual([...TABS, '/pages/firing/firing'].sort())
+  })
+
+  it('has the five tabs in bar order, with their labels and icons', () => {
+    expect(registry.tabBar.list).toEqual([
+      { pagePath: 'pages/index/indexN', text: '首页', iconPath: 'static/images/tabBar/index.png', selectedIconPath: 'static/images/tabBar/index_ac.png' },
+      { pagePath: 'pages/new/new', text: '新车', iconPath: 'static/images/tabBar/new.png', selectedIconPath: 'static/images/tabBar/new_ac.png' },
+      { pagePath: 'pages/sale/sale', text: '特卖', iconPath: 'static/images/tabBar/sale.png', selectedIconPath: 'static/images/tabBar/sale.png' },
+      { pagePath: 'pages/secondCar/secondCar', text: '二手车', iconPath: 'static/images/tabBar/second.png', selectedIconPath: 'static/images/tabBar/second_ac.png' },
+      { pagePath: 'pages/my/my', text: '我的', iconPath: 'static/images/tabBar/my.png', selectedIconPath: 'static/images/tabBar/my_ac.png' },
+    ])
+  })
+
+  it('draws the tab bar grey, selected blue, on white, 13px labels, 25px icons, 70px high', () => {
+    const { color, selectedColor, backgroundColor, fontSize, iconWidth, height } = registry.tabBar
+    expect({ color, selectedColor, backgroundColor: backgroundColor.toLowerCase(), fontSize, iconWidth, height })
+      .toEqual({ color: '#9B9B9B', selectedColor: '#1389FF', backgroundColor: '#ffffff', fontSize: '13px', iconWidth: '25px', height: '70px' })
+  })
+})
+
+describe('route lookup', () => {
+  it.each([
+    ['pages/new/new', 'pages/new/new', true],
+    ['/pages/new/new', 'pages/new/new', true],
+    ['/pages/new/new?brand=3&title=%E5%A5%A5%E8%BF%AA', 'pages/new/new', true],
+    ['pages/index/carDetails?id=12&type=sell', 'pages/index/carDetails', false],
+    ['/pages/index/index', 'pages/index/index', false],
+    ['/pages/index/indexN', 'pages/index/indexN', true],
+  ])('%s is %s, tab %s', (route, path, tab) => {
+    const entry = lookupRoute(route)
+    expect(entry?.path).toBe(path)
+    expect(entry?.tab).toBe(tab)
+  })
+
+  it.each(['/pages/index/nowhere', '', '/pages/new', 'pages/new/new/extra'])('%j is no route', (route) => {
+    expect(lookupRoute(route)).toBeUndefined()
+  })
+})
+
+describe('navigation', () => {
+  it('switching to the second home screen fails: it is not a tab page', async () => {
+    await expect(navigate.switchTab('/pages/index/index')).rejects.toBeInstanceOf(RouteError)
+    expect(world.navLog).toEqual([])
+  })
+
+  it.each(TABS)('switches to the tab %s, which becomes the only page', async (tab) => {
+    world.stack = ['/pages/index/indexN', '/pages/index/carDetails?id=1']
+    await navigate.switchTab(tab)
+    expect(world.navLog).toEqual([{ kind: 'switchTab', url: tab }])
+    expect(world.stack).toEqual([tab])
+  })
+
+  it('switches to a tab named without the leading slash', async () => {
+    await navigate.switchTab('pages/my/my')
+    expect(world.navLog).toEqual([{ kind: 'switchTab', url: '/pages/my/my' }])
+  })
+
+  it.each(TABS.flatMap(tab => [['push', tab], ['replace', tab]] as const))('%s of the tab %s fails', async (kind, tab) => {
+    await expect(navigate[kind](tab)).rejects.toBeInstanceOf(RouteError)
+    expect(world.navLog).toEqual([])
+  })
+
+  it.each(['push', 'replace', 'relaunch', 'switchTab'] as const)('%s to an unknown route fails', async (kind) => {
+    await expect(navigate[kind]('/pages/index/nowhere')).rejects.toBeInstanceOf(RouteError)
+    expect(world.navLog).toEqual([])
+  })
+
+  it('a record sent as JSON text in the query survives any character', async () => {
+    const record = { name: 'A&B=C?D%E 50%', city: '上海市 浦东新区', note: '#1 +2 /3', list: [1, '&'] }
+    await navigate.push('/pages/order/order', { item: JSON.stringify(record), id: 7 })
+    const { url } = world.navLog[0]
+    expect(url.split('?')[0]).toBe('/pages/order/order')
+    const query = queryOf(url)
+    expect(Object.keys(query)).toEqual(['item', 'id'])
+    expect(JSON.parse(query.item)).toEqual(record)
+    expect(query.id).toBe('7')
+  })
+
+  it('leaves out query values that are null or undefined', async () => {
+    await navigate.push('/pages/index/carDetails', { id: 3, type: undefined, coupon: null })
+    expect(world.navLog[0].url).toBe('/pages/index/carDetails?id=3')
+  })
+
+  it('keeps a query already written on the route', async () => {
+    await navigate.push('/pages/index/carDetails?type=sell', { id: 3 })
+    expect(queryOf(world.navLog[0].url)).toEqual({ type: 'sell', id: '3' })
+  })
+
+  it('replace swaps the top page; relaunch leaves one page', async () => {
+    world.stack = ['/pages/index/indexN', '/pages/login/forgotPwd']
+    await navigate.replace('/pages/my/agreement', { type: 1 })
+    expect(world.stack).toEqual(['/pages/index/indexN', '/pages/my/agreement?type=1'])
+    await navigate.relaunch('/pages/login/login')
+    expect(world.stack).toEqual(['/pages/login/login'])
+  })
+
+  it.each([
+    [undefined, ['/pages/index/indexN', '/pages/a', '/pages/b']],
+    [1, ['/pages/index/indexN', '/pages/a', '/pages/b']],
+    [2, ['/pages/index/indexN', '/pages/a']],
+    [3, ['/pages/index/indexN']],
+  ])('back(%s) goes back that many pages', async (delta, stack) => {
+    world.stack = ['/pages/index/indexN', '/pages/a', '/pages/b', '/pages/c']
+    await navigate.back(delta)
+    expect(world.navLog).toEqual([{ kind: 'back', url: '', delta: delta ?? 1 }])
+    expect(world.stack).toEqual(stack)
+  })
+})
