@@ -1,0 +1,58 @@
+import type { CarListing } from '@/api/types'
+import type { RowLine } from '@/screens/shared/carList'
+import { computed, reactive } from 'vue'
+import { goodsList } from '@/api/goods'
+import { CAR_KIND, DETAILS_ROUTE, detailsQuery } from '@/domain/cars'
+import { PAGE_LIMIT, pagedList } from '@/domain/pagedList'
+import { footerOf } from '@/screens/shared/carList'
+import { navigate } from '@/shell/nav'
+import { toastError } from '@/util/request'
+
+/** a row's figures by car kind: a wholesale car shows its price and deposit in yuan */
+export function searchRowLines(car: CarListing): RowLine[] {
+  if (car.car_type === CAR_KIND.WHOLESALE) {
+    return [
+      { label: '厂商指导价 ', value: String(car.wholesale?.price ?? ''), unit: '元', tone: 'plain' },
+      { label: '订金', value: String(car.wholesale?.deposit ?? ''), unit: '元', tone: 'price' },
+    ]
+  }
+  return [
+    { label: '厂商指导价 ', value: String(car.guide_price_wan ?? ''), unit: '', tone: 'plain' },
+    { label: '首付', value: String(car.first_pay ?? ''), unit: '元', tone: 'price' },
+    { label: '月供', value: String(car.month_pay ?? ''), unit: '元', tone: 'price' },
+  ]
+}
+
+export function useSearchResults() {
+  const state = reactive({ keyword: '', address: '', page: 1, goods_list: [] as CarListing[], noMore: false })
+
+  // no car_type: all kinds
+  const list = pagedList<CarListing>(
+    state,
+    () => goodsList({ page: state.page, limit: PAGE_LIMIT, keyword: state.keyword, city: state.address })
+      .then(({ data }) => (Array.isArray(data) ? data : [])),
+    toastError,
+  )
+
+  function load(query: Record<string, string>) {
+    state.keyword = query.keyword ?? ''
+    state.address = query.address ?? ''
+    list.load()
+  }
+
+  function show() {
+    list.reset()
+  }
+
+  function reachBottom() {
+    list.more()
+  }
+
+  function openCar(car: CarListing) {
+    navigate.push(DETAILS_ROUTE, detailsQuery('search', car)).catch(toastError)
+  }
+
+  const footer = computed(() => footerOf(state))
+
+  return { state, load, show, reachBottom, openCar, footer, rowLines: searchRowLines }
+}

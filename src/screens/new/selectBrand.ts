@@ -1,0 +1,37 @@
+import type { Brand, BrandChoice } from '@/api/types'
+import { reactive } from 'vue'
+import { getBrandList } from '@/api/goods'
+import { buildBrandIndex } from '@/domain/brandIndex'
+import { events } from '@/platform'
+import { navigate } from '@/shell/nav'
+import { toastError } from '@/util/request'
+
+export function useBrandPicker() {
+  const state = reactive({ indexList: [] as string[], itemArr: [] as Brand[][] })
+
+  function load() {
+    getBrandList()
+      .then(({ data }) => {
+        const index = buildBrandIndex(Array.isArray(data) ? data : [])
+        state.indexList = index.indexList
+        state.itemArr = index.itemArr
+      })
+      .catch(toastError)
+  }
+
+  function answer(choice: BrandChoice) {
+    events.emit('returnBrand', JSON.stringify(choice))
+    navigate.back(1).catch(toastError)
+  }
+
+  /** "不限": any brand */
+  function chooseAny() {
+    answer({})
+  }
+
+  function choose(brand: Brand) {
+    answer({ title: brand.title, id: brand.id })
+  }
+
+  return { state, load, chooseAny, choose }
+}
