@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import registry from '@/pages.json'
 import { navigate, RouteError } from '@/shell/nav'
-import { allRoutes, lookupRoute } from '@/shell/routes'
+import { allRoutes, ENTRY_ROUTE, lookupRoute } from '@/shell/routes'
 import { world } from '../../support/world'
 
 // The registry in order: route, title, flags (r pull-down refresh, c custom
@@ -85,8 +85,9 @@ describe('page registry', () => {
     expect(actual).toEqual(TABLE)
   })
 
-  it('starts on the start page', () => {
-    expect(registry.pages[0].path).toBe('pages/firing/firing')
+  it('enters the app on the start page, whose back key leaves the app', () => {
+    expect(ENTRY_ROUTE).toBe('pages/firing/firing')
+    expect(lookupRoute(ENTRY_ROUTE)?.backQuits).toBe(true)
   })
 
   it.each([
