@@ -45,6 +45,11 @@ export interface NavEntry { kind: 'push' | 'replace' | 'relaunch' | 'switchTab' 
 
 type Handler = (fields: Record<string, unknown> | undefined, call: ServiceCall) => Answer
 
+/** a value as it crosses the wire or the store: JSON, so undefined fields vanish and reactive proxies are fine */
+function wire<T>(value: T): T {
+  return value === undefined ? value : JSON.parse(JSON.stringify(value)) as T
+}
+
 /** a transport or device failure as the platform reports it */
 export function platformError(errMsg: string): Error & { errMsg: string } {
   return Object.assign(new Error(errMsg), { errMsg })
@@ -167,7 +172,7 @@ export class World {
     },
     store: {
       get: (key: string) => (this.store.has(key) ? this.store.get(key) : ''),
-      set: (key: string, value: unknown) => { this.store.set(key, structuredClone(value)) },
+      set: (key: string, value: unknown) => { this.store.set(key, wire(value)) },
       remove: (key: string) => { this.store.delete(key) },
     },
     ui: {
@@ -251,7 +256,7 @@ export class World {
       const call: ServiceCall = {
         path,
         url,
-        fields: body === undefined ? undefined : structuredClone(body) as Record<string, unknown>,
+        fields: body === undefined ? undefined : wire(body) as Record<string, unknown>,
         headers: { ...headers },
         timeout,
         settled: false,
@@ -259,7 +264,7 @@ export class World {
           if (call.settled)
             return
           call.settled = true
-          resolve({ status: 200, body: structuredClone(envelope) })
+          resolve({ status: 200, body: wire(envelope) })
         },
         fail: (errMsg) => {
           if (call.settled)
