@@ -1,0 +1,247 @@
+// Draws the app's own pictures (tab bar icons, empty state, headings, small marks)
+// into src/static/images. Run with `npm run assets`; the outputs are committed.
+import type { RenderOptions } from './lib/render'
+import { statSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { FONT, Renderer } from './lib/render'
+
+const OUT = fileURLToPath(new URL('../src/static/images/', import.meta.url))
+
+const BLUE = '#1389FF'
+const GREY = '#9B9B9B'
+const HOT_DEEP = '#F2362B'
+
+interface Picture {
+  file: string
+  markup: string
+  opts: RenderOptions
+}
+
+const pictures: Picture[] = []
+
+function svg(width: number, height: number, body: string, viewBox = `0 0 ${width} ${height}`): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`
+}
+
+function add(file: string, width: number, height: number, body: string, viewBox?: string): void {
+  pictures.push({ file, markup: svg(width, height, body, viewBox), opts: { width, height } })
+}
+
+// ---- tab bar: 48-unit grid drawn at 81 px, 3 px lines so they match at every icon
+
+const TAB = 81
+const LINE = 'fill="none" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"'
+
+function tab(name: string, body: string): void {
+  add(`tabBar/${name}.png`, TAB, TAB, body, '0 0 48 48')
+}
+
+// home
+tab('index', `<g ${LINE} stroke="${GREY}">
+  <path d="M6 22.5 L24 7.5 L42 22.5"/>
+  <path d="M10.5 19 V39 a3 3 0 0 0 3 3 H34.5 a3 3 0 0 0 3 -3 V19"/>
+  <path d="M20 42 V31 a1.5 1.5 0 0 1 1.5 -1.5 h5 a1.5 1.5 0 0 1 1.5 1.5 V42"/>
+</g>`)
+tab('index_ac', `<path d="M24 6 L43 21.8 a1.6 1.6 0 0 1 -1 2.8 H39 V39.5 a3.5 3.5 0 0 1 -3.5 3.5 H12.5 a3.5 3.5 0 0 1 -3.5 -3.5 V24.6 H6 a1.6 1.6 0 0 1 -1 -2.8 Z" fill="${BLUE}" stroke="${BLUE}" stroke-width="2" stroke-linejoin="round"/>
+  <rect x="20" y="29" width="8" height="14" rx="2" fill="#fff"/>`)
+
+// new car: front view with a sparkle
+const CAR_FRONT_BODY = 'M9 36 V27 a5 5 0 0 1 5 -5 H34 a5 5 0 0 1 5 5 V36 Z'
+const CAR_FRONT_ROOF = 'M12.5 22 L15.6 14.2 A4 4 0 0 1 19.3 11.6 H28.7 A4 4 0 0 1 32.4 14.2 L35.5 22'
+const SPARKLE = 'M41 3.5 Q41.8 7.7 46 8.5 Q41.8 9.3 41 13.5 Q40.2 9.3 36 8.5 Q40.2 7.7 41 3.5 Z'
+tab('new', `<g ${LINE} stroke="${GREY}">
+  <path d="${CAR_FRONT_BODY}"/>
+  <path d="${CAR_FRONT_ROOF}"/>
+  <path d="M12.5 36 V41 h5 V36 M30.5 36 V41 h5 V36"/>
+  <path d="M20.5 30 h7"/>
+</g>
+<circle cx="15" cy="29" r="2" fill="${GREY}"/><circle cx="33" cy="29" r="2" fill="${GREY}"/>
+<path d="${SPARKLE}" fill="${GREY}"/>`)
+tab('new_ac', `<g stroke="${BLUE}" stroke-width="2" stroke-linejoin="round" fill="${BLUE}">
+  <path d="${CAR_FRONT_BODY}"/>
+  <path d="${CAR_FRONT_ROOF} Z"/>
+  <rect x="11.5" y="34" width="7" height="8" rx="2"/><rect x="29.5" y="34" width="7" height="8" rx="2"/>
+</g>
+<path d="M16.6 20.5 L18.6 15.6 A2.5 2.5 0 0 1 20.9 14 H27.1 A2.5 2.5 0 0 1 29.4 15.6 L31.4 20.5 Z" fill="#fff"/>
+<circle cx="15" cy="29" r="2.6" fill="#fff"/><circle cx="33" cy="29" r="2.6" fill="#fff"/>
+<path d="M20.5 30 h7" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>
+<path d="${SPARKLE}" fill="${BLUE}"/>`)
+
+// special sale: one coloured flame badge that reads on both tab states
+tab('sale', `<defs><linearGradient id="f" x1="0" y1="0" x2="0.4" y2="1">
+  <stop offset="0" stop-color="#FF9A3C"/><stop offset="1" stop-color="${HOT_DEEP}"/></linearGradient></defs>
+  <path d="M24.5 2.5 C26.5 9 34.5 13 37.6 20.5 C38.6 18.5 38.8 16.5 38.5 14.5 C42.5 19 44 24.5 43.5 30 C42.6 39.2 34.6 45.5 24 45.5 C13.4 45.5 5 38.6 5 28.8 C5 22.5 8.5 17.6 12.4 14.6 C12.3 17.5 13 19.8 14.6 21.6 C15.2 13.6 20.2 8.6 24.5 2.5 Z" fill="url(#f)"/>
+  <text x="24.2" y="38" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="17" fill="#fff">特</text>`)
+
+// second-hand: a small car inside a circular arrow
+function arcPoint(cx: number, cy: number, r: number, deg: number): [number, number] {
+  const a = deg * Math.PI / 180
+  return [cx + r * Math.cos(a), cy + r * Math.sin(a)]
+}
+function circularArrow(stroke: string, width: number): string {
+  const [sx, sy] = arcPoint(24, 24, 19, -35)
+  const [ex, ey] = arcPoint(24, 24, 19, 250)
+  // arrow head points along the clockwise tangent at the end of the arc
+  const t = 250 * Math.PI / 180
+  const dx = -Math.sin(t)
+  const dy = Math.cos(t)
+  const nx = -dy
+  const ny = dx
+  const tip: [number, number] = [ex + dx * 3.2, ey + dy * 3.2]
+  const a: [number, number] = [ex - dx * 2.2 + nx * 4.6, ey - dy * 2.2 + ny * 4.6]
+  const b: [number, number] = [ex - dx * 2.2 - nx * 4.6, ey - dy * 2.2 - ny * 4.6]
+  const f = (p: [number, number]): string => `${p[0].toFixed(2)} ${p[1].toFixed(2)}`
+  return `<path d="M${f([sx, sy])} A19 19 0 1 1 ${f([ex, ey])}" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round"/>
+  <path d="M${f(a)} L${f(tip)} L${f(b)}" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`
+}
+const MINI_BODY = 'M14 33 V27.5 a3 3 0 0 1 3 -3 H31 a3 3 0 0 1 3 3 V33 Z'
+const MINI_ROOF = 'M16.5 24.5 L18.4 19.6 A2.5 2.5 0 0 1 20.7 18 H27.3 A2.5 2.5 0 0 1 29.6 19.6 L31.5 24.5'
+tab('second', `${circularArrow(GREY, 3)}
+<g fill="none" stroke="${GREY}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">
+  <path d="${MINI_BODY}"/><path d="${MINI_ROOF}"/><path d="M16.5 33 v2.5 M31.5 33 v2.5"/>
+</g>`)
+tab('second_ac', `${circularArrow(BLUE, 3.4)}
+<g fill="${BLUE}" stroke="${BLUE}" stroke-width="1.6" stroke-linejoin="round">
+  <path d="${MINI_BODY}"/><path d="${MINI_ROOF} Z"/>
+  <rect x="15.5" y="31" width="4" height="5.5" rx="1.2"/><rect x="28.5" y="31" width="4" height="5.5" rx="1.2"/>
+</g>
+<path d="M19.6 23.4 L20.8 20.6 A1.5 1.5 0 0 1 22.2 19.7 H25.8 A1.5 1.5 0 0 1 27.2 20.6 L28.4 23.4 Z" fill="#fff"/>
+<circle cx="18" cy="28.6" r="1.5" fill="#fff"/><circle cx="30" cy="28.6" r="1.5" fill="#fff"/>`)
+
+// me
+tab('my', `<g ${LINE} stroke="${GREY}">
+  <circle cx="24" cy="15.5" r="8.5"/>
+  <path d="M7.5 42 C8.5 33 15.5 28 24 28 C32.5 28 39.5 33 40.5 42"/>
+</g>`)
+tab('my_ac', `<circle cx="24" cy="15.5" r="10" fill="${BLUE}"/>
+<path d="M6 41 C6.8 32 14.5 26.5 24 26.5 C33.5 26.5 41.2 32 42 41 A2.5 2.5 0 0 1 39.5 43.5 H8.5 A2.5 2.5 0 0 1 6 41 Z" fill="${BLUE}"/>`)
+
+// ---- screens
+
+// empty state: an open box with a dashed car outline floating over it
+add('nodata.png', 360, 300, `<defs>
+  <linearGradient id="front" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#D7E2F1"/><stop offset="1" stop-color="#C3D2E7"/></linearGradient>
+  <linearGradient id="side" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#E6EDF7"/><stop offset="1" stop-color="#D3DEEE"/></linearGradient>
+  <radialGradient id="halo" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#EEF4FC"/><stop offset="1" stop-color="#EEF4FC" stop-opacity="0"/></radialGradient>
+</defs>
+<circle cx="180" cy="150" r="140" fill="url(#halo)"/>
+<ellipse cx="180" cy="262" rx="112" ry="12" fill="#E3EAF4"/>
+<!-- inside of the box -->
+<path d="M96 150 L180 126 L264 150 L180 174 Z" fill="#B7C7DE"/>
+<!-- flaps -->
+<path d="M96 150 L180 174 L150 200 L66 176 Z" fill="#E2EAF5"/>
+<path d="M264 150 L180 174 L210 200 L294 176 Z" fill="#E2EAF5"/>
+<path d="M96 150 L180 126 L160 104 L78 128 Z" fill="#DCE5F2"/>
+<path d="M264 150 L180 126 L200 104 L282 128 Z" fill="#D2DDED"/>
+<!-- body -->
+<path d="M96 150 L180 174 L180 256 L96 232 Z" fill="url(#front)"/>
+<path d="M264 150 L180 174 L180 256 L264 232 Z" fill="url(#side)"/>
+<path d="M180 174 L180 256" stroke="#B7C7DE" stroke-width="1.5"/>
+<path d="M120 196 L156 206" stroke="#F3F7FC" stroke-width="6" stroke-linecap="round"/>
+<!-- dashed car -->
+<g fill="none" stroke="#9FB4D3" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" stroke-dasharray="7 6">
+  <path d="M130 92 V80 C130 75 133 72 138 71 L150 68 L162 54 C164.5 51 167.5 50 171 50 H196 C200 50 203 51.5 205.5 54.5 L216 68 L226 70.5 C231 71.5 234 75 234 80 V92"/>
+</g>
+<g fill="none" stroke="#9FB4D3" stroke-width="3">
+  <circle cx="150" cy="92" r="9"/><circle cx="214" cy="92" r="9"/>
+</g>
+<path d="M159 92 H205" stroke="#9FB4D3" stroke-width="3" stroke-linecap="round" stroke-dasharray="7 6"/>
+<!-- small sparkles -->
+<circle cx="88" cy="78" r="5" fill="none" stroke="#C9D7EA" stroke-width="2.5"/>
+<circle cx="276" cy="64" r="4" fill="#C9D7EA"/>
+<path d="M292 100 v12 M286 106 h12" stroke="#C9D7EA" stroke-width="2.5" stroke-linecap="round"/>
+<path d="M62 124 v10 M57 129 h10" stroke="#D5E0EE" stroke-width="2.5" stroke-linecap="round"/>`)
+
+// brand grid cell "more": same round badge size as the brand icons
+add('more.png', 96, 96, `<circle cx="48" cy="48" r="48" fill="#E8F3FF"/>
+<circle cx="48" cy="48" r="46.5" fill="none" stroke="#D3E8FF" stroke-width="3"/>
+<g fill="${BLUE}"><rect x="29" y="29" width="15" height="15" rx="4.5"/><rect x="52" y="29" width="15" height="15" rx="4.5" opacity="0.55"/>
+<rect x="29" y="52" width="15" height="15" rx="4.5" opacity="0.55"/><rect x="52" y="52" width="15" height="15" rx="4.5"/></g>`)
+
+// app logo: a white "C" that doubles as the roof line of a car
+add('logo.png', 160, 160, `<defs>
+  <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#48A8FF"/><stop offset="0.55" stop-color="${BLUE}"/><stop offset="1" stop-color="#0A66D6"/></linearGradient>
+  <clipPath id="sq"><rect width="160" height="160" rx="36"/></clipPath>
+</defs>
+<rect width="160" height="160" rx="36" fill="url(#bg)"/>
+<g clip-path="url(#sq)"><circle cx="140" cy="10" r="70" fill="#fff" opacity="0.08"/><circle cx="10" cy="170" r="60" fill="#000" opacity="0.05"/></g>
+<path d="M117 50 A46 46 0 1 0 117 110" fill="none" stroke="#fff" stroke-width="15" stroke-linecap="round"/>
+<path d="M58 96 V88 C58 84.5 60 82 63.5 81 L72 79 L80 70 C82 67.8 84.5 66.8 87.5 66.8 H102 C105 66.8 107.4 68 109.2 70.2 L116 79 L123 80.8 C126.4 81.8 128.5 84.6 128.5 88 V96 Z" fill="#fff"/>
+<path d="M83 79 L88.5 72.5 C89.5 71.4 90.6 70.9 92 70.9 H101.5 C103 70.9 104.2 71.5 105.2 72.7 L110 79 Z" fill="${BLUE}"/>
+<circle cx="73" cy="96" r="8.5" fill="#fff" stroke="${BLUE}" stroke-width="4"/>
+<circle cx="113.5" cy="96" r="8.5" fill="#fff" stroke="${BLUE}" stroke-width="4"/>`)
+
+// special-sale header: calm warm gradient, shapes kept to the lower third and the far right
+add('sale_bg.png', 750, 400, `<defs>
+  <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7A3D"/><stop offset="0.6" stop-color="#FF5236"/><stop offset="1" stop-color="#F03A2E"/></linearGradient>
+  <linearGradient id="glow" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff" stop-opacity="0.16"/></linearGradient>
+</defs>
+<rect width="750" height="400" fill="url(#g)"/>
+<circle cx="700" cy="40" r="150" fill="#fff" opacity="0.07"/>
+<circle cx="640" cy="-10" r="90" fill="#fff" opacity="0.06"/>
+<rect y="250" width="750" height="150" fill="url(#glow)"/>
+<path d="M0 330 C150 290 300 300 420 322 C540 344 640 330 750 300 V400 H0 Z" fill="#fff" opacity="0.10"/>
+<path d="M0 360 C180 330 330 340 460 356 C580 370 670 362 750 345 V400 H0 Z" fill="#fff" opacity="0.10"/>
+<g opacity="0.14" fill="#fff">
+  <path d="M560 262 h82 a10 10 0 0 1 10 10 v8 a8 8 0 0 0 0 16 v8 a10 10 0 0 1 -10 10 h-82 a10 10 0 0 1 -10 -10 v-8 a8 8 0 0 0 0 -16 v-8 a10 10 0 0 1 10 -10 Z"/>
+  <path d="M672 226 h50 a8 8 0 0 1 8 8 v5 a6 6 0 0 0 0 12 v5 a8 8 0 0 1 -8 8 h-50 a8 8 0 0 1 -8 -8 v-5 a6 6 0 0 0 0 -12 v-5 a8 8 0 0 1 8 -8 Z"/>
+</g>
+<g fill="#FFD9B0" opacity="0.35"><circle cx="90" cy="300" r="5"/><circle cx="140" cy="276" r="3"/><circle cx="520" cy="250" r="4"/></g>`)
+
+// corner badge over car pictures: rounded like the picture in the top-left
+add('tuijian.png', 88, 40, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF8A3D"/><stop offset="1" stop-color="${HOT_DEEP}"/></linearGradient></defs>
+<path d="M0 12 A12 12 0 0 1 12 0 H88 V22 A18 18 0 0 1 70 40 H0 Z" fill="url(#g)"/>
+<text x="44" y="28" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="22" fill="#fff">推荐</text>`)
+
+// section headings: bold title over a soft brand highlight, then two slanted bars
+function heading(file: string, title: string): void {
+  const size = 34
+  const w = title.length * size
+  add(file, 360, 60, `<defs><linearGradient id="hl" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${BLUE}" stop-opacity="0.45"/><stop offset="1" stop-color="${BLUE}" stop-opacity="0.05"/></linearGradient></defs>
+  <rect x="2" y="36" width="${w + 6}" height="14" rx="7" fill="url(#hl)"/>
+  <text x="2" y="44" font-family="${FONT}" font-weight="700" font-size="${size}" fill="#1F2329">${title}</text>
+  <g transform="translate(${w + 18},20)" fill="${BLUE}">
+    <path d="M8 0 h8 l-8 22 h-8 Z"/><path d="M22 0 h8 l-8 22 h-8 Z" opacity="0.45"/><path d="M36 0 h8 l-8 22 h-8 Z" opacity="0.2"/>
+  </g>`)
+}
+heading('recommend.png', '今日推荐')
+heading('sell.png', '批售车型')
+heading('tuijian1.png', '热门推荐')
+
+// price-drop mark
+add('jiang.png', 32, 32, `<rect x="1" y="1" width="30" height="30" rx="7" fill="#FF3B30"/>
+<text x="16" y="23.5" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="20" fill="#fff">降</text>`)
+
+// decorations either side of a centred heading: the dot sits next to the text
+add('details_tuijian1.png', 60, 20, `<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${BLUE}" stop-opacity="0"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>
+<rect x="2" y="9" width="44" height="2" rx="1" fill="url(#l)"/><circle cx="53" cy="10" r="4" fill="${BLUE}"/>`)
+add('details_tuijian2.png', 60, 20, `<defs><linearGradient id="l" x1="1" y1="0" x2="0" y2="0"><stop offset="0" stop-color="${BLUE}" stop-opacity="0"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>
+<rect x="14" y="9" width="44" height="2" rx="1" fill="url(#l)"/><circle cx="7" cy="10" r="4" fill="${BLUE}"/>`)
+
+// filter bar arrows
+function triangle(file: string, color: string): void {
+  add(file, 24, 24, `<path d="M6 9 H18 a1 1 0 0 1 .75 1.66 L12.75 16.5 a1 1 0 0 1 -1.5 0 L5.25 10.66 A1 1 0 0 1 6 9 Z" fill="${color}"/>`)
+}
+triangle('icon_bottom_blue.png', BLUE)
+triangle('icon_bottom1.png', '#999999')
+
+async function main(): Promise<void> {
+  const renderer = new Renderer()
+  let total = 0
+  try {
+    for (const p of pictures) {
+      const file = join(OUT, p.file)
+      await renderer.toFile(file, p.markup, p.opts)
+      const size = statSync(file).size
+      total += size
+      console.log(`${p.file.padEnd(28)} ${p.opts.width}x${p.opts.height} ${(size / 1024).toFixed(1)} KB`)
+    }
+  }
+  finally {
+    await renderer.close()
+  }
+  console.log(`${pictures.length} pictures, ${(total / 1024).toFixed(1)} KB`)
+}
+
+await main()
