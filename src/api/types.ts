@@ -94,3 +94,13 @@ export interface CityRecord {
   name: string
   [field: string]: unknown
 }
+
+/** the data of /api/uploads: the stored picture's address */
+export interface UploadedPicture {
+  url: string
+}
+
+/** the data of /api/wechat_login */
+export interface WechatSession {
+  openid: string
+}

@@ -1,0 +1,52 @@
+// The AMap web-service reverse geocoding, answered for the seeded cities, so the
+// browser's location layer finds a city without the real map service.
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../app.ts'
+import { distanceKm, pointOf } from '../distance.ts'
+
+/** beyond this a position belongs to no seeded city */
+const CITY_RADIUS_KM = 80
+
+interface CityRow {
+  name: string
+  province: string
+  district: string
+  municipality: number
+  lng: number
+  lat: number
+}
+
+const KEY = /^[0-9a-f]{32}$/i
+
+export function registerGeoRoutes(app: FastifyInstance, { db }: Context): void {
+  const cities = db.prepare('SELECT name, province, district, municipality, lng, lat FROM cities ORDER BY id')
+
+  app.get<{ Querystring: { key?: unknown, location?: unknown } }>('/v3/geocode/regeo', async (request) => {
+    const { key, location } = request.query
+    if (typeof key !== 'string' || !KEY.test(key))
+      return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
+    const [lng, lat, ...rest] = typeof location === 'string' ? location.split(',') : []
+    const point = rest.length ? null : pointOf(lng, lat)
+    if (!point)
+      return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+
+    const nearest = (cities.all() as CityRow[])
+      .map(city => ({ city, km: distanceKm(point, city) }))
+      .filter(({ km }) => km <= CITY_RADIUS_KM)
+      .sort((a, b) => a.km - b.km)[0]
+      ?.city
+    // AMap writes an empty component as []; a municipality has no city of its own
+    const addressComponent = nearest
+      ? {
+          country: '中国',
+          province: nearest.province,
+          city: nearest.municipality ? [] : nearest.name,
+          district: nearest.district,
+        }
+      : { country: [], province: '', city: [], district: [] }
+    const formatted_address = nearest
+      ? `${nearest.province}${nearest.municipality ? '' : nearest.name}${nearest.district}`
+      : []
+    return { status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address, addressComponent } }
+  })
+}

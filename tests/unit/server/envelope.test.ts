@@ -1,0 +1,115 @@
+import type { InjectOptions } from 'fastify'
+import type { Service } from './harness'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startService } from './harness'
+
+let service: Service
+
+beforeAll(async () => {
+  service = await startService()
+})
+beforeEach(() => {
+  vi.useRealTimers()
+})
+afterAll(() => service.close())
+
+async function answer(request: InjectOptions) {
+  const res = await service.app.inject(request)
+  return { status: res.statusCode, type: res.headers['content-type'], body: res.json() }
+}
+
+describe('every answer is the envelope', () => {
+  it.each([
+    ['an unknown /api path', 'POST', '/api/nothing/here', '接口不存在'],
+    ['a known path with the wrong method', 'GET', '/api/init', '接口不存在'],
+    ['the root', 'GET', '/', '接口不存在'],
+    ['a missing shipped file', 'GET', '/files/cars/no-such-car.jpg', '文件不存在'],
+    ['a missing upload', 'GET', '/uploads/0123456789abcdef.png', '文件不存在'],
+  ] as const)('%s: code 404', async (_, method, url, msg) => {
+    const { status, type, body } = await answer({ method, url })
+    expect(status).toBe(404)
+    expect(type).toMatch(/^application\/json/)
+    expect(body).toEqual({ code: 404, msg, data: null })
+  })
+
+  it.each([
+    ['page below 1', { page: 0 }, 'page'],
+    ['page not a number', { page: 'first' }, 'page'],
+    ['limit 0', { limit: 0 }, 'limit'],
+    ['limit above 50', { limit: 51 }, 'limit'],
+    ['an unknown car kind', { car_type: 5 }, 'car_type'],
+    ['an unknown plate kind', { plate: 3 }, 'plate'],
+    ['a down-payment band beyond the last', { first_pay: 6 }, 'first_pay'],
+    ['a negative monthly band', { month_pay: -1 }, 'month_pay'],
+    ['tips other than 0 or 1', { tips: 2 }, 'tips'],
+    ['an over-long keyword', { keyword: '车'.repeat(51) }, 'keyword'],
+    ['sort code 0 on the new-car list, which counts from 1', { car_type: 1, order: 0 }, 'order'],
+    ['sort code 5 on a list that counts from 0', { car_type: 3, order: 5 }, 'order'],
+  ])('bad input (%s): code 422 naming the field', async (_, fields, field) => {
+    const { status, body } = await answer({ method: 'POST', url: '/api/goods/list', payload: fields })
+    expect(status).toBe(422)
+    expect(body).toEqual({ code: 422, msg: `参数错误：${field}`, data: null })
+  })
+
+  it('a body that is not an object is refused as the body', async () => {
+    const { body } = await answer({ method: 'POST', url: '/api/init', payload: '[1,2]', headers: { 'content-type': 'application/json' } })
+    expect(body).toEqual({ code: 422, msg: '参数错误：body', data: null })
+  })
+
+  it.each([
+    ['broken JSON', '{"page": 1', 'application/json', 400],
+    ['a body in an unsupported format', 'page=1', 'application/x-www-form-urlencoded', 415],
+    ['a JSON body above the size limit', JSON.stringify({ keyword: 'x'.repeat(2 * 1024 * 1024) }), 'application/json', 413],
+  ])('%s is refused with its own code and a Chinese text', async (_, payload, type, code) => {
+    const { body } = await answer({ method: 'POST', url: '/api/goods/list', payload, headers: { 'content-type': type } })
+    expect(body.code).toBe(code)
+    expect(body.msg).toMatch(/[\u4E00-\u9FFF]/)
+    expect(body.data).toBeNull()
+  })
+
+  it.each([
+    ['no body at all', {}],
+    ['an empty JSON body', { payload: '', headers: { 'content-type': 'application/json' } }],
+    ['a JSON null', { payload: 'null', headers: { 'content-type': 'application/json' } }],
+  ])('%s counts as no fields', async (_, extra) => {
+    const { body } = await answer({ method: 'POST', url: '/api/goods/list', ...extra })
+    expect(body.code).toBe(200)
+    expect(body.data).toHaveLength(10)
+  })
+
+  it('success carries code 200 with the data', async () => {
+    const body = await service.post('/api/getSalesType')
+    expect(body.code).toBe(200)
+    expect(typeof body.msg).toBe('string')
+    expect(Array.isArray(body.data)).toBe(true)
+  })
+
+  it('lets the app call from another origin with its two headers', async () => {
+    const res = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/goods/list',
+      headers: { 'origin': 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    })
+    expect(res.statusCode).toBeLessThan(300)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/)
+    expect(String(res.headers['access-control-allow-headers'])).toMatch(/content-type/)
+  })
+})
+
+describe('an unexpected fault', () => {
+  it('answers code 500 "服务异常" without the fault\'s details, and the other paths keep working', async () => {
+    const broken = await startService()
+    try {
+      broken.app.db.exec('ALTER TABLE cars RENAME TO cars_elsewhere')
+      const res = await broken.app.inject({ method: 'POST', url: '/api/goods/list', payload: { page: 1, limit: 10 } })
+      expect(res.statusCode).toBe(500)
+      expect(res.json()).toEqual({ code: 500, msg: '服务异常', data: null })
+      expect(res.body).not.toMatch(/cars|sqlite|no such table/i)
+      expect((await broken.post('/api/init')).code).toBe(200)
+    }
+    finally {
+      await broken.close()
+    }
+  })
+})
