@@ -45,6 +45,7 @@ const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: '请求格式错误',
+  403: '禁止访问',
   413: '请求内容过大',
   415: '不支持的请求格式',
 }

@@ -63,6 +63,28 @@ describe('/api/init: the system parameters record', () => {
   })
 })
 
+describe('shipped pictures and videos', () => {
+  it('serves every address the service names', async () => {
+    const init = (await service.post<SystemParams>('/api/init')).data
+    const cars = (await service.post<{ cover_images: string }[]>('/api/goods/list', { page: 1, limit: 50 })).data
+    const dealers = (await service.post<{ head_img: string }[]>('/api/goods/getAgentList', {})).data
+    const addresses = new Set([
+      init.start_page,
+      init.coupon_activity,
+      ...init.banner.map(b => b.url),
+      ...init.video.map(v => v.url),
+      ...init.brand.map(b => b.icon),
+      ...cars.map(c => c.cover_images),
+      ...dealers.map(d => d.head_img),
+    ])
+    for (const address of addresses) {
+      const res = await service.app.inject({ method: 'GET', url: new URL(address).pathname })
+      expect(res.statusCode, address).toBe(200)
+      expect(res.headers['content-type'], address).toMatch(address.endsWith('.mp4') ? /^video\/mp4/ : /^image\//)
+    }
+  })
+})
+
 describe('lookups of the car lists', () => {
   it('/api/getSalesType: 4 or 5 sale types with distinct ids and tab labels', async () => {
     const { data } = await service.post<SaleType[]>('/api/getSalesType')
