@@ -1,0 +1,59 @@
+// The customer's position: asking for consent, taking the position and
+// keeping it in the store for the car lists.
+import type { Position } from '@/platform/types'
+import { location, ui } from '@/platform'
+import { log } from '@/shell/log'
+import { readStore, writeStore } from '@/store'
+
+/** the screen state a position is written into */
+export interface LocatedState {
+  address: string
+  latitude: number | ''
+  longitude: number | ''
+}
+
+export const GEOCODE_LOADING = '获取信息中'
+
+/** the user allowed the location once on the home tab: never asked again */
+export function consentGiven(): boolean {
+  return readStore('first_address') !== ''
+}
+
+export function rememberConsent(): void {
+  writeStore('first_address', '1')
+}
+
+function apply(state: LocatedState, position: Position): void {
+  state.latitude = position.latitude
+  state.longitude = position.longitude
+  state.address = position.city
+  writeStore('search_latitude', position.latitude)
+  writeStore('search_longitude', position.longitude)
+  writeStore('search_address', position.city)
+}
+
+/** The current position with its city, into the state and the store. A failure changes nothing and says nothing. */
+export function takePosition(state: LocatedState): Promise<void> {
+  return location.current().then(
+    position => apply(state, position),
+    err => log('location unavailable', (err as Error)?.message ?? String(err)),
+  )
+}
+
+/**
+ * The mini-program's reverse geocoding through the AMap SDK. On a failure the
+ * indicator goes away and nothing is stored; the city simply stays unknown.
+ */
+export function geocodePosition(state: LocatedState, key: string): Promise<void> {
+  ui.loading(GEOCODE_LOADING)
+  return location.reverseGeocode(key).then(
+    (position) => {
+      apply(state, position)
+      ui.hideLoading()
+    },
+    (err) => {
+      ui.hideLoading()
+      log('reverse geocoding failed', (err as Error)?.message ?? String(err))
+    },
+  )
+}

@@ -1,0 +1,88 @@
+// The dealers near the customer's position, with a text search. Opened with
+// type "select" it hands the tapped dealer back and closes.
+import type { Dealer } from '@/api/types'
+import { computed, reactive } from 'vue'
+import { getAgentList as fetchAgents } from '@/api/goods'
+import { AMAP_KEY } from '@/config'
+import { GEOCODE_LOADING } from '@/domain/location'
+import { device, events, location, ui } from '@/platform'
+import { log } from '@/shell/log'
+import { navigate } from '@/shell/nav'
+import { toastError } from '@/util/request'
+
+export function useDealerList() {
+  const state = reactive({
+    agent_list: [] as Dealer[],
+    key: AMAP_KEY,
+    address: '',
+    latitude: '' as number | '',
+    longitude: '' as number | '',
+    type: '',
+    keyword: '',
+  })
+
+  function getAgentList() {
+    fetchAgents({ lng: state.longitude, lat: state.latitude, keyword: state.keyword })
+      .then(({ data }) => { state.agent_list = Array.isArray(data) ? data : [] })
+      .catch(toastError)
+  }
+
+  function unavailable(err: unknown) {
+    log('dealer list: no position', (err as Error)?.message ?? String(err))
+  }
+
+  function locateApp() {
+    location.current().then((position) => {
+      state.latitude = position.latitude
+      state.longitude = position.longitude
+      state.address = position.city
+      getAgentList()
+    }, unavailable)
+  }
+
+  function locateMiniProgram() {
+    location.current().then((position) => {
+      state.latitude = position.latitude
+      state.longitude = position.longitude
+    }, unavailable)
+    ui.loading(GEOCODE_LOADING)
+    location.reverseGeocode(state.key).then((position) => {
+      state.address = position.city
+      // the geocoding resolved the same spot: its coordinates stand in until the position arrives
+      if (state.latitude === '' || state.longitude === '') {
+        state.latitude = position.latitude
+        state.longitude = position.longitude
+      }
+      ui.hideLoading()
+      getAgentList()
+    }, (err) => {
+      ui.hideLoading()
+      unavailable(err)
+    })
+  }
+
+  function load(query: Record<string, string>) {
+    state.type = query.type ?? ''
+    if (device.isMiniProgram)
+      locateMiniProgram()
+    else
+      locateApp()
+  }
+
+  /** the box confirmed: an empty text lists every dealer for the same position */
+  function search() {
+    getAgentList()
+  }
+
+  function choose(dealer: Dealer) {
+    if (state.type !== 'select')
+      return
+    events.emit('returnData', JSON.stringify(dealer))
+    navigate.back(1).catch(toastError)
+  }
+
+  const countText = computed(() => `共有${state.agent_list.length}个经销商`)
+  const distanceText = (dealer: Dealer) => `距您${dealer.distance ?? ''}公里·${dealer.address ?? ''}`
+
+  return { state, load, search, choose, countText, distanceText }
+}

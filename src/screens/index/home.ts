@@ -1,0 +1,332 @@
+// What the two home screens share: the state, the calls that fill the rows,
+// the city event, pull-down, search and the taps. The tab page reaches the
+// service directly and asks for location consent; the second home screen uses
+// the service client and locates at once. Each passes its transport and says
+// whether it asks for consent.
+import type { BrandCell, CarListing, CityRecord, SaleType, WholesaleOffer } from '@/api/types'
+import type { LocatedState } from '@/domain/location'
+import { computed, reactive } from 'vue'
+import { AMAP_KEY } from '@/config'
+import { DETAILS_ROUTE, detailsQuery } from '@/domain/cars'
+import { consentGiven, geocodePosition, rememberConsent, takePosition } from '@/domain/location'
+import { device, ui, wechat } from '@/platform'
+import { log } from '@/shell/log'
+import { navigate } from '@/shell/nav'
+import { parsePayload, screenSubscriptions } from '@/shell/subscriptions'
+import { writeStore } from '@/store'
+import { toastError } from '@/util/request'
+
+export const CITY_PICKER_ROUTE = '/pages/new/selectCity'
+export const SEARCH_ROUTE = '/pages/index/search'
+export const NEW_CAR_TAB = '/pages/new/new'
+export const COUPON_ROUTE = '/pages/index/coupon'
+export const WHOLESALE_ROUTE = '/pages/sellWholesaleCar/sellWholesaleCar'
+export const PULL_DOWN_STOP_MS = 1000
+export const BRAND_CELLS = 9
+export const KEYWORD_MISSING = '请先输入关键词'
+
+/** an entry of the wholesale row: a car, or one of the empty cards shown before the first answer */
+export type SellEntry = Partial<Omit<CarListing, 'wholesale'>> & { wholesale?: Partial<WholesaleOffer> }
+
+export interface HomeState extends LocatedState {
+  keyword: string
+  list1: { url: string }[]
+  current: number
+  list2: SaleType[]
+  sales_type: number | null
+  brand_list: BrandCell[]
+  coupon_activity: string
+  tips_goods_list: CarListing[]
+  sell_goods_list: SellEntry[]
+  tabs_goods_list: CarListing[]
+  key: string
+  addressShow: boolean
+  class_height: number | null
+  wxT: boolean | null
+}
+
+/** Sends one call; onData gets the answer's data. The transport decides what a refusal or a failure does. */
+export type HomeTransport = (path: string, fields: object, onData: (data: unknown) => void) => void
+
+export interface HomeOptions {
+  call: HomeTransport
+  /** the tab page asks for consent before taking the position; the second screen takes it at once after its calls */
+  consent: boolean
+  /** three empty cards in the wholesale row until its first answer */
+  sellPlaceholders: boolean
+}
+
+export class MissingField extends Error {}
+
+/** a field of an answer's data; a missing one ends the handling of that answer here */
+export function field(data: unknown, name: string): unknown {
+  if (data === null || typeof data !== 'object' || (data as Record<string, unknown>)[name] === undefined)
+    throw new MissingField(`data.${name} missing`)
+  return (data as Record<string, unknown>)[name]
+}
+
+export function listOf<T>(value: unknown, name: string): T[] {
+  if (!Array.isArray(value))
+    throw new MissingField(`${name} is not a list`)
+  return value as T[]
+}
+
+function sellPlaceholders(): SellEntry[] {
+  return Array.from({ length: 3 }, () => ({ wholesale: { deposit: '' } }))
+}
+
+export function initialHomeState(placeholders: boolean): HomeState {
+  return {
+    keyword: '',
+    list1: [],
+    current: 0,
+    list2: [],
+    sales_type: null,
+    brand_list: [],
+    coupon_activity: '',
+    tips_goods_list: [],
+    sell_goods_list: placeholders ? sellPlaceholders() : [],
+    tabs_goods_list: [],
+    key: AMAP_KEY,
+    address: '',
+    latitude: '',
+    longitude: '',
+    addressShow: false,
+    class_height: null,
+    wxT: null,
+  }
+}
+
+/** the texts of a card of today's recommendations */
+export function tipsTexts(car: CarListing) {
+  return {
+    firstPay: `首付${car.first_pay_wan ?? ''}`,
+    monthPay: `月供${car.month_pay ?? ''}`,
+    price: `现价${car.tips_price_wan ?? ''}`,
+    drop: `特价直降 ${car.coupon_price_wan ?? ''}`,
+  }
+}
+
+/** the price text of a wholesale card; an entry without an offer shows the label and unit only */
+export function sellPrice(entry: SellEntry): string {
+  return `批售单价${entry.wholesale?.deposit_wan ?? ''}元`
+}
+
+/** the deposit text of a wholesale card on the second home screen */
+export function depositText(entry: SellEntry): string {
+  return `订金${entry.wholesale?.deposit ?? ''}元`
+}
+
+export function isPlaceholder(entry: SellEntry): boolean {
+  return entry.id === undefined
+}
+
+export function useHome(options: HomeOptions) {
+  const state = reactive(initialHomeState(options.sellPlaceholders)) as HomeState
+  const subscriptions = screenSubscriptions()
+  let pullDownTimer: ReturnType<typeof setTimeout> | undefined
+
+  function getInit() {
+    options.call('/api/init', {}, (data) => {
+      state.list1 = listOf(field(data, 'banner'), 'banner')
+      state.brand_list = listOf<BrandCell>(field(data, 'brand'), 'brand').slice(0, BRAND_CELLS)
+      const picture = field(data, 'coupon_activity')
+      state.coupon_activity = typeof picture === 'string' ? picture : ''
+    })
+  }
+
+  function tabsGoods() {
+    options.call('/api/goods/list', { page: 1, limit: 10, sales_type: state.sales_type, city: state.address }, (data) => {
+      state.tabs_goods_list = listOf(data, 'data')
+    })
+  }
+
+  function getSalesType() {
+    options.call('/api/getSalesType', {}, (data) => {
+      const types = listOf<SaleType>(data, 'data')
+      state.list2 = types
+      // no sale types: no tab is chosen and there are no cars to ask for
+      if (!types.length)
+        return
+      state.sales_type = types[0].id
+      tabsGoods()
+    })
+  }
+
+  function sellGoods() {
+    options.call('/api/goods/list', { page: 1, limit: 3, car_type: 4, city: state.address }, (data) => {
+      state.sell_goods_list = listOf(data, 'data')
+    })
+  }
+
+  function tipsGoods() {
+    options.call('/api/goods/list', { page: 1, limit: 10, tips: 1, city: state.address }, (data) => {
+      state.tips_goods_list = listOf(data, 'data')
+    })
+  }
+
+  function wechatLogin(code: string) {
+    options.call('/api/wechat_login', { code }, (data) => {
+      writeStore('openid', String(field(data, 'openid')))
+    })
+  }
+
+  function loadRows() {
+    getInit()
+    getSalesType()
+    tipsGoods()
+    sellGoods()
+  }
+
+  function miniProgramSteps() {
+    wechat.loginCode().then(wechatLogin, err => log('no WeChat login code', (err as Error)?.message ?? String(err)))
+    geocodePosition(state, state.key)
+  }
+
+  function load() {
+    if (options.consent) {
+      if (consentGiven()) {
+        state.addressShow = false
+        takePosition(state)
+      }
+      else {
+        state.addressShow = true
+      }
+    }
+    state.class_height = device.windowWidth()
+    // the rows go out with the city known now: empty on a first start, since the position comes later
+    loadRows()
+    if (device.isMiniProgram) {
+      state.wxT = true
+      miniProgramSteps()
+    }
+    else {
+      state.wxT = false
+      if (!options.consent)
+        takePosition(state)
+    }
+  }
+
+  function show() {
+    subscriptions.listen('returnCity', (payload) => {
+      const city = parsePayload<CityRecord>(payload)
+      if (!city) {
+        log('returnCity: payload is not a record', payload)
+        return
+      }
+      // the picked city lives in this screen only; the store keeps the located one
+      state.address = typeof city.name === 'string' ? city.name : ''
+      tipsGoods()
+      sellGoods()
+      tabsGoods()
+    })
+  }
+
+  function unload() {
+    subscriptions.clear()
+    clearTimeout(pullDownTimer)
+  }
+
+  function pullDown() {
+    loadRows()
+    clearTimeout(pullDownTimer)
+    pullDownTimer = setTimeout(() => ui.stopPullDown(), PULL_DOWN_STOP_MS)
+  }
+
+  function openCity() {
+    navigate.push(CITY_PICKER_ROUTE).catch(toastError)
+  }
+
+  function search() {
+    if (state.keyword === '') {
+      ui.toast({ title: KEYWORD_MISSING, icon: 'none', duration: 2000 })
+      return
+    }
+    navigate.push(SEARCH_ROUTE, { keyword: state.keyword, address: state.address }).catch(toastError)
+  }
+
+  function chooseBrand(cell: BrandCell) {
+    writeStore('brand_data', JSON.stringify({ title: cell.title, id: cell.id }))
+    navigate.switchTab(NEW_CAR_TAB).catch(toastError)
+  }
+
+  function moreBrands() {
+    navigate.switchTab(NEW_CAR_TAB).catch(toastError)
+  }
+
+  function openCoupon() {
+    navigate.push(COUPON_ROUTE).catch(toastError)
+  }
+
+  function openCar(car: CarListing) {
+    navigate.push(DETAILS_ROUTE, detailsQuery('home', car)).catch(toastError)
+  }
+
+  /** a wholesale card; the empty cards before the first answer lead nowhere */
+  function openWholesaleCar(entry: SellEntry) {
+    if (isPlaceholder(entry))
+      return
+    navigate.push(DETAILS_ROUTE, { type: 'sell', id: entry.id }).catch(toastError)
+  }
+
+  function moreWholesale() {
+    navigate.push(WHOLESALE_ROUTE).catch(toastError)
+  }
+
+  function chooseTab(id: number) {
+    state.sales_type = id
+    tabsGoods()
+  }
+
+  function bannerChange(index: number) {
+    state.current = index
+  }
+
+  function refuseLocation() {
+    state.addressShow = false
+  }
+
+  function allowLocation() {
+    state.addressShow = false
+    rememberConsent()
+    takePosition(state)
+  }
+
+  const cityText = computed(() => state.address || '请选择')
+  const moreBrandCell = computed(() => state.brand_list.length === BRAND_CELLS)
+  const sellCards = computed(() => state.sell_goods_list.slice(0, 3))
+  const sellLink = computed(() => state.sell_goods_list.length > 0)
+  /** the tab strip marks the chosen sale type by its position */
+  const tabIndex = computed(() => Math.max(0, state.list2.findIndex(t => t.id === state.sales_type)))
+
+  return {
+    state,
+    load,
+    show,
+    unload,
+    pullDown,
+    openCity,
+    search,
+    chooseBrand,
+    moreBrands,
+    openCoupon,
+    openCar,
+    openWholesaleCar,
+    moreWholesale,
+    chooseTab,
+    bannerChange,
+    refuseLocation,
+    allowLocation,
+    cityText,
+    moreBrandCell,
+    sellCards,
+    sellLink,
+    tabIndex,
+    tipsTexts,
+    sellPrice,
+    depositText,
+    isPlaceholder,
+  }
+}
+
+export type HomeScreen = ReturnType<typeof useHome>
