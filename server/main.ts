@@ -1,5 +1,5 @@
-import { resolve } from 'node:path'
 // Runs the demo service: npx tsx server/main.ts
+import { resolve } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { log } from '../src/shell/log.ts'
@@ -20,7 +20,7 @@ const publicUrl = (env.CARVELO_PUBLIC_URL || `http://${host}:${port}`).replace(/
 async function main(): Promise<void> {
   const app = await buildServer({ dataDir, publicUrl, secret: env.CARVELO_SECRET })
   await app.listen({ host, port })
-  log(`Carvelo demo service on http://${host}:${port}`)
+  console.log(`Carvelo demo service on http://${host}:${port}`)
   const stop = () => {
     app.close().finally(() => process.exit(0))
   }
