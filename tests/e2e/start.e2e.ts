@@ -29,6 +29,8 @@ test.describe('start page', () => {
 
   test('the five tabs switch', async ({ page }) => {
     await open(page, 'pages/index/indexN')
+    // the location consent sheet comes first and covers the bar
+    await page.getByText('拒绝', { exact: true }).click()
     const bar = page.locator('uni-tabbar')
     for (const tab of [...tabs.slice(1), tabs[0]]) {
       await bar.getByText(tab.label, { exact: true }).click()

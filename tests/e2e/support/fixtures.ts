@@ -26,7 +26,7 @@ export const test = base.extend<{ page: Page }>({
 /** opens a route of the app and waits for the page to render */
 export async function open(page: Page, route: string): Promise<void> {
   await page.goto(appUrl(route))
-  await page.locator('uni-page-body').first().waitFor()
+  await page.locator('uni-page-body').first().waitFor({ state: 'attached' })
 }
 
 /** calls the demo service directly (the dev endpoints the back office would drive) */
