@@ -1,3 +1,4 @@
+import type { Buffer } from 'node:buffer'
 // npm start: the demo service and the H5 app pointed at it, in one terminal.
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
