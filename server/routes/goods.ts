@@ -67,12 +67,13 @@ const LIST_SCHEMA = {
   },
 } as const
 
-/** yuan as a ten-thousands text with two decimals: 129800 → "12.98" */
+/** yuan as the ten-thousands text the app shows as it comes: 129800 → "12.98万", 5000 → "0.5万" */
 export function wan(yuan: number): string {
   const hundreds = Math.round(yuan / 100)
   const sign = hundreds < 0 ? '-' : ''
   const abs = Math.abs(hundreds)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  const cents = String(abs % 100).padStart(2, '0').replace(/0+$/, '')
+  return `${sign}${Math.floor(abs / 100)}${cents ? `.${cents}` : ''}万`
 }
 
 function likePattern(keyword: string): string {

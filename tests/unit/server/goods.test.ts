@@ -35,7 +35,9 @@ async function everything(query: Query): Promise<CarListing[]> {
 
 const ids = (cars: CarListing[]) => cars.map(c => c.id)
 const idSet = (cars: CarListing[]) => new Set(ids(cars))
-const price = (car: CarListing) => Number(car.tips_price_wan)
+/** the number of a ten-thousands text such as "12.98万" */
+const wanOf = (text: string) => Number(text.replace(/万$/, ''))
+const price = (car: CarListing) => wanOf(car.tips_price_wan)
 
 // the option labels, read as amounts in yuan
 const PAY_BANDS: Record<number, (yuan: number) => boolean> = {
@@ -74,13 +76,13 @@ describe('the car listing record', () => {
   it('writes money as ten-thousands texts that agree with the amounts in yuan', () => {
     for (const car of all) {
       for (const text of [car.guide_price_wan, car.first_pay_wan, car.tips_price_wan, car.coupon_price_wan])
-        expect(text).toMatch(/^\d+\.\d{2}$/)
+        expect(text).toMatch(/^\d+(?:\.\d{1,2})?万$/)
       expect(typeof car.first_pay).toBe('number')
       expect(typeof car.month_pay).toBe('number')
-      expect(Math.abs(Number(car.first_pay_wan) * 10000 - Number(car.first_pay))).toBeLessThanOrEqual(50)
+      expect(Math.abs(wanOf(car.first_pay_wan) * 10000 - Number(car.first_pay))).toBeLessThanOrEqual(50)
       expect(Number(car.first_pay)).toBeLessThan(price(car) * 10000)
-      expect(price(car)).toBeLessThanOrEqual(Number(car.guide_price_wan))
-      expect(Number(car.coupon_price_wan)).toBeCloseTo(Number(car.guide_price_wan) - price(car), 2)
+      expect(price(car)).toBeLessThanOrEqual(wanOf(car.guide_price_wan))
+      expect(wanOf(car.coupon_price_wan)).toBeCloseTo(wanOf(car.guide_price_wan) - price(car), 2)
     }
   })
 
@@ -89,8 +91,8 @@ describe('the car listing record', () => {
     expect(wholesale.length).toBeGreaterThan(0)
     for (const { wholesale: offer, tips_price_wan } of wholesale) {
       expect(offer!.num).toBeGreaterThan(0)
-      expect(Number(offer!.price) / 10000).toBeCloseTo(Number(tips_price_wan), 2)
-      expect(Number(offer!.deposit_wan) * 10000).toBeCloseTo(Number(offer!.deposit), 0)
+      expect(Number(offer!.price) / 10000).toBeCloseTo(wanOf(tips_price_wan), 2)
+      expect(wanOf(offer!.deposit_wan) * 10000).toBeCloseTo(Number(offer!.deposit), 0)
     }
   })
 
