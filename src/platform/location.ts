@@ -1,4 +1,5 @@
 import type { Location, Place, Position } from './types'
+import gcoord from 'gcoord'
 import { AMAP_KEY, AMAP_WEB_URL, NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
 import { cityOfRegeo, regeoUrl } from '@/domain/regeo'
 import { platformError } from './error'
@@ -21,7 +22,6 @@ function gcj02(geocode: boolean): Promise<UniApp.GetLocationSuccess> {
 // #ifdef H5
 // The browser gives WGS-84; the lists and the service work in GCJ-02.
 async function browserPosition(): Promise<{ latitude: number, longitude: number }> {
-  const gcoord = (await import('gcoord')).default
   const coords = await new Promise<GeolocationCoordinates>((resolve, reject) => {
     if (!navigator.geolocation)
       return reject(fail('getLocation:fail unsupported'))

@@ -1,0 +1,200 @@
+import type { Page, Request } from '@playwright/test'
+import type { CarListing, Dealer } from '../../src/api/types'
+import { expect, HANGZHOU, open, service, test } from './support/fixtures'
+
+/** the /api/goods/list requests the page sends from now on */
+function listRequests(page: Page): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = []
+  page.on('request', (req: Request) => {
+    if (req.url().endsWith('/api/goods/list'))
+      sent.push(req.postDataJSON() as Record<string, unknown>)
+  })
+  return sent
+}
+
+async function refuseLocation(page: Page) {
+  await page.getByText('拒绝', { exact: true }).click()
+}
+
+const rowTitles = (page: Page) => page.locator('.car-row__title').allInnerTexts()
+
+/** the amounts after a label in the visible rows, e.g. 首付1.21万 → 1.21 */
+async function amountsAfter(page: Page, label: string): Promise<number[]> {
+  const texts = await page.locator('.car-row__price').allInnerTexts()
+  return texts.filter(t => t.startsWith(label)).map(t => Number.parseFloat(t.slice(label.length)))
+}
+
+/** types into a search box (its placeholder covers the input until tapped) and confirms */
+async function searchFor(page: Page, placeholder: string, text: string, confirm = true) {
+  const box = page.locator('.wd-search').filter({ hasText: placeholder }).first()
+  const cover = box.locator('.wd-search__cover')
+  if (await cover.isVisible())
+    await cover.click()
+  const input = box.locator('input')
+  // keys as a person types them: emptying by fill() lets the box close before confirming
+  await input.press('Control+a')
+  await input.press('Backspace')
+  if (text)
+    await input.fill(text)
+  if (confirm)
+    await input.press('Enter')
+}
+
+async function scrollToEnd(page: Page, until: string) {
+  // at a person's pace: the platform notices the bottom only when a scroll arrives
+  // there from above it, and ignores scrolling for 350 ms after each time it did
+  for (let i = 0; i < 60 && !(await page.getByText(until, { exact: true }).isVisible()); i++) {
+    await page.mouse.wheel(0, 400)
+    await page.waitForTimeout(400)
+  }
+}
+
+test.describe('home and location', () => {
+  test.use({ geolocation: HANGZHOU, permissions: ['geolocation'] })
+
+  test('allowing the location shows the located city, and the sheet does not come back', async ({ page }) => {
+    await open(page, 'pages/index/indexN')
+    await expect(page.locator('.home-top__city-name')).toHaveText('请选择')
+    await page.getByText('允许', { exact: true }).click()
+    await expect(page.locator('.home-top__city-name')).toHaveText('杭州市')
+    await page.reload()
+    await expect(page.locator('.home-top__city-name')).toHaveText('杭州市')
+    await expect(page.getByText('获取你的位置信息')).toBeHidden()
+  })
+
+  test('the dealer list counts the dealers near the position and searches them', async ({ page }) => {
+    const all = await service<Dealer[]>('/api/goods/getAgentList', { lng: HANGZHOU.longitude, lat: HANGZHOU.latitude, keyword: '' })
+    await open(page, 'pages/index/dealerList')
+    await expect(page.getByText(`共有${all.data.length}个经销商`)).toBeVisible()
+    await expect(page.getByText(all.data[0].nickname)).toBeVisible()
+    await expect(page.getByText('杭州市').first()).toBeVisible()
+
+    await searchFor(page, '搜索您想找的经销商', '上海')
+    const shanghai = all.data.filter(d => d.nickname.includes('上海') || d.address.includes('上海'))
+    await expect(page.getByText(`共有${shanghai.length}个经销商`)).toBeVisible()
+    await expect(page.getByText(all.data[0].nickname)).toBeHidden()
+
+    await searchFor(page, '搜索您想找的经销商', '')
+    await expect(page.getByText(`共有${all.data.length}个经销商`)).toBeVisible()
+  })
+})
+
+test.describe('browsing the lists', () => {
+  test('a brand cell filters the new-car list until the list is left', async ({ page }) => {
+    await open(page, 'pages/index/indexN')
+    await refuseLocation(page)
+    await page.locator('.home-top__brand').filter({ hasText: '丰田' }).click()
+    await page.waitForURL(/pages\/new\/new/)
+    await expect(page.locator('.car-filter__header').nth(1)).toHaveText('丰田')
+    await expect(page.locator('.car-row').first()).toBeVisible()
+    expect((await rowTitles(page)).every(t => t.startsWith('丰田'))).toBe(true)
+
+    await page.locator('uni-tabbar').getByText('特卖', { exact: true }).click()
+    await page.locator('uni-tabbar').getByText('新车', { exact: true }).click()
+    await expect(page.locator('.car-filter__header').nth(1)).toHaveText('品牌')
+    await expect.poll(async () => (await rowTitles(page)).some(t => !t.startsWith('丰田'))).toBe(true)
+  })
+
+  test('the filter panel sorts and narrows the rows', async ({ page }) => {
+    await open(page, 'pages/new/new')
+    await expect(page.locator('.car-row').first()).toBeVisible()
+    const sent = listRequests(page)
+
+    await page.locator('.car-filter__header').filter({ hasText: '首付' }).click()
+    await page.locator('.car-filter__option').filter({ hasText: '1万以内' }).click()
+    await expect(page.locator('.car-filter__header').nth(2)).toHaveText('1万以内')
+    await expect.poll(() => sent.at(-1)?.first_pay).toBe(1)
+    await expect(page.locator('.car-row').first()).toBeVisible()
+    expect((await amountsAfter(page, '首付')).every(v => v < 1)).toBe(true)
+
+    await page.locator('.car-filter__header').first().click()
+    await page.locator('.car-filter__option').filter({ hasText: '月租最低' }).click()
+    await expect(page.locator('.car-filter__header').first()).toHaveText('月租最低')
+    await expect.poll(() => sent.at(-1)?.order).toBe(3)
+    const monthly = await amountsAfter(page, '月供')
+    expect(monthly.length).toBeGreaterThan(1)
+    expect(monthly).toEqual([...monthly].sort((a, b) => a - b))
+
+    // the mask closes the panel and chooses nothing
+    await page.locator('.car-filter__header').filter({ hasText: '月付' }).click()
+    await expect(page.locator('.car-filter__option').filter({ hasText: '2000元以内' })).toBeVisible()
+    await page.locator('.car-filter__mask').click({ position: { x: 20, y: 20 } })
+    await expect(page.locator('.car-filter__panel')).toBeHidden()
+    await expect(page.locator('.car-filter__header').nth(3)).toHaveText('月付')
+    expect(sent.every(f => f.month_pay === null)).toBe(true)
+  })
+
+  test('the brand picker filters a list and "不限" lifts the filter', async ({ page }) => {
+    await open(page, 'pages/sale/sale')
+    await expect(page.locator('.car-row').first()).toBeVisible()
+    await page.locator('.car-filter__header').nth(1).click()
+    await page.waitForURL(/pages\/new\/selectBrand/)
+    await page.getByText('本田', { exact: true }).click()
+    await page.waitForURL(/pages\/sale\/sale/)
+    await expect(page.locator('.car-filter__header').nth(1)).toHaveText('本田')
+    await expect.poll(async () => (await rowTitles(page)).length > 0 && (await rowTitles(page)).every(t => t.startsWith('本田'))).toBe(true)
+
+    await page.locator('.car-filter__header').nth(1).click()
+    await page.getByText('不限', { exact: true }).click()
+    await page.waitForURL(/pages\/sale\/sale/)
+    await expect(page.locator('.car-filter__header').nth(1)).toHaveText('品牌')
+    await expect.poll(async () => (await rowTitles(page)).some(t => !t.startsWith('本田'))).toBe(true)
+  })
+
+  test('a city picked from home reloads its rows and a list shown before', async ({ page }) => {
+    await open(page, 'pages/index/indexN')
+    await refuseLocation(page)
+    await page.locator('uni-tabbar').getByText('新车', { exact: true }).click()
+    await expect(page.locator('.car-row').first()).toBeVisible()
+    await page.locator('uni-tabbar').getByText('首页', { exact: true }).click()
+
+    const sent = listRequests(page)
+    await page.locator('.home-top__city').click()
+    await page.waitForURL(/pages\/new\/selectCity/)
+    await page.getByText('上海市', { exact: true }).click()
+    await page.waitForURL(/pages\/index\/indexN/)
+    await expect(page.locator('.home-top__city-name')).toHaveText('上海市')
+    // today's picks, the wholesale row and the sale-type cars, all for the new city
+    await expect.poll(() => sent.filter(f => f.city === '上海市').length).toBeGreaterThanOrEqual(3)
+    expect(sent.some(f => f.tips === 1 && f.city === '上海市')).toBe(true)
+    expect(sent.some(f => f.car_type === 4 && f.city === '上海市')).toBe(true)
+    expect(sent.some(f => f.car_type === 1 && f.city === '上海市')).toBe(true)
+
+    await page.locator('uni-tabbar').getByText('新车', { exact: true }).click()
+    await expect(page.locator('.city-search').getByText('上海市')).toBeVisible()
+  })
+
+  test('search from home lists every kind, and a wholesale result opens the wholesale details', async ({ page }) => {
+    const wholesale = await service<CarListing[]>('/api/goods/list', { page: 1, limit: 1, car_type: 4 })
+    const car = wholesale.data[0]
+    await open(page, 'pages/index/indexN')
+    await refuseLocation(page)
+    await page.getByText('搜索', { exact: true }).click()
+    await expect(page.getByText('请先输入关键词')).toBeVisible()
+
+    await searchFor(page, '搜索您想买的车', car.short_title, false)
+    await page.getByText('搜索', { exact: true }).click()
+    await page.waitForURL(/pages\/index\/search/)
+    await expect(page.getByText(car.short_title, { exact: true }).first()).toBeVisible()
+    const row = page.locator('.car-row').filter({ hasText: car.title }).filter({ hasText: '订金' })
+    await row.click()
+    await page.waitForURL(new RegExp(`pages/index/carDetails\\?id=${car.id}&type=sell`))
+  })
+
+  test('scrolling a list reaches "没有更多了~" with every car shown once', async ({ page }) => {
+    let total = 0
+    for (let p = 1; ; p++) {
+      const { data } = await service<CarListing[]>('/api/goods/list', { page: p, limit: 10, keyword: '', car_type: 1, plate: 1, brand_id: null, order: null, first_pay: null, month_pay: null, city: '' })
+      if (!data.length)
+        break
+      total += data.length
+    }
+    expect(total).toBeGreaterThan(20)
+    await open(page, 'pages/new/new')
+    await expect(page.locator('.car-row').first()).toBeVisible()
+    await expect(page.getByText('没有更多了~')).toBeHidden()
+    await scrollToEnd(page, '没有更多了~')
+    await expect(page.getByText('没有更多了~')).toBeVisible()
+    await expect(page.locator('.car-row')).toHaveCount(total)
+  })
+})
