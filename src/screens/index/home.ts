@@ -12,7 +12,7 @@ import { consentGiven, geocodePosition, rememberConsent, takePosition } from '@/
 import { device, ui, wechat } from '@/platform'
 import { log } from '@/shell/log'
 import { navigate } from '@/shell/nav'
-import { parsePayload, screenSubscriptions } from '@/shell/subscriptions'
+import { screenSubscriptions } from '@/shell/subscriptions'
 import { writeStore } from '@/store'
 import { toastError } from '@/util/request'
 
@@ -208,12 +208,7 @@ export function useHome(options: HomeOptions) {
   }
 
   function show() {
-    subscriptions.listen('returnCity', (payload) => {
-      const city = parsePayload<CityRecord>(payload)
-      if (!city) {
-        log('returnCity: payload is not a record', payload)
-        return
-      }
+    subscriptions.listenRecord<CityRecord>('returnCity', (city) => {
       // the picked city lives in this screen only; the store keeps the located one
       state.address = typeof city.name === 'string' ? city.name : ''
       tipsGoods()

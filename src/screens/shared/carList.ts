@@ -11,7 +11,7 @@ import { PAGE_LIMIT, pagedList } from '@/domain/pagedList'
 import { device } from '@/platform'
 import { log } from '@/shell/log'
 import { navigate } from '@/shell/nav'
-import { parsePayload, screenSubscriptions } from '@/shell/subscriptions'
+import { screenSubscriptions } from '@/shell/subscriptions'
 import { readStore } from '@/store'
 import { toastError } from '@/util/request'
 
@@ -188,21 +188,11 @@ export function useCarList<E extends object>(options: CarListOptions<E & CarList
   }
 
   function listen() {
-    subscriptions.listen('returnBrand', (payload) => {
-      const record = parsePayload<Record<string, unknown>>(payload)
-      if (!record) {
-        log('returnBrand: payload is not a record', payload)
-        return
-      }
+    subscriptions.listenRecord<Record<string, unknown>>('returnBrand', (record) => {
       state.brand_data = brandChoiceOf(record)
       list.reset()
     })
-    subscriptions.listen('returnCity', (payload) => {
-      const city = parsePayload<CityRecord>(payload)
-      if (!city) {
-        log('returnCity: payload is not a record', payload)
-        return
-      }
+    subscriptions.listenRecord<CityRecord>('returnCity', (city) => {
       state.address = typeof city.name === 'string' ? city.name : ''
       list.reset()
     })
