@@ -1,3 +1,4 @@
+import process from 'node:process'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, findChromium } from './tests/e2e/support/chromium'
 
@@ -18,7 +19,8 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     browserName: 'chromium',
-    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+    // Chromium's own sandbox stays on, except as root where it cannot start
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs(), chromiumSandbox: process.getuid?.() !== 0 },
     screenshot: 'only-on-failure',
     trace: 'off',
   },
