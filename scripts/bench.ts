@@ -50,7 +50,10 @@ function writeEmptyProject(dir: string): void {
   writeFileSync(join(src, 'uni.scss'), '')
   writeFileSync(join(dir, 'index.html'), readFileSync(join(ROOT, 'index.html'), 'utf8'))
   writeFileSync(join(dir, 'vite.config.ts'), readFileSync(join(ROOT, 'vite.config.ts'), 'utf8'))
-  writeFileSync(join(dir, 'package.json'), '{ "type": "module" }\n')
+  // the uni packages read the project's dependencies to decide what to bundle
+  const own = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string>, devDependencies: Record<string, string> }
+  const uniOnly = Object.fromEntries(Object.entries({ ...own.dependencies, ...own.devDependencies }).filter(([name]) => name.startsWith('@dcloudio/') || name === 'vue'))
+  writeFileSync(join(dir, 'package.json'), `${JSON.stringify({ name: 'empty', private: true, type: 'module', dependencies: uniOnly }, null, 2)}\n`)
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir')
 }
 
