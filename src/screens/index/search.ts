@@ -1,5 +1,5 @@
 import type { CarListing } from '@/api/types'
-import type { RowLine } from '@/screens/shared/carList'
+import type { CarRowView, RowLine } from '@/screens/shared/carList'
 import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND, DETAILS_ROUTE, detailsQuery } from '@/domain/cars'
@@ -53,6 +53,8 @@ export function useSearchResults() {
   }
 
   const footer = computed(() => footerOf(state))
+  // no seller badge on search results
+  const rows = computed<CarRowView[]>(() => state.goods_list.map(car => ({ car, badge: '', lines: searchRowLines(car) })))
 
-  return { state, load, show, reachBottom, openCar, footer, rowLines: searchRowLines }
+  return { state, load, show, reachBottom, openCar, footer, rows }
 }

@@ -89,6 +89,14 @@ export interface RowLine {
   tone: 'plain' | 'price'
 }
 
+/** one row of a car list as the view draws it */
+export interface CarRowView {
+  car: CarListing
+  /** the seller badge on the cover; none when empty */
+  badge: string
+  lines: RowLine[]
+}
+
 export function initialCarListState(sortFrom: 0 | 1): CarListState {
   return {
     keyword: '',
@@ -290,6 +298,7 @@ export function useCarList<E extends object>(options: CarListOptions<E & CarList
   const panelOptions = computed(() => (state.type === 1 ? state.sort_list : state.type === 3 ? state.pay_list : state.monthly_list))
   const chosenId = computed(() => (state.type === 1 ? state.sort_id : state.type === 3 ? state.pay_id : state.monthly_id))
   const footer = computed(() => footerOf(state, options.footerAfterFirstPage))
+  const rows = computed<CarRowView[]>(() => state.goods_list.map(car => ({ car, badge: sellerBadge(car.shop_level), lines: rowLines(car) })))
 
   return {
     state,
@@ -309,7 +318,6 @@ export function useCarList<E extends object>(options: CarListOptions<E & CarList
     panelOptions,
     chosenId,
     footer,
-    rowLines,
-    badge: (car: CarListing) => sellerBadge(car.shop_level),
+    rows,
   }
 }

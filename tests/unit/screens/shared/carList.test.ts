@@ -346,3 +346,23 @@ describe('the footer rule', () => {
     expect(footerOf(state, afterFirstPage)).toBe(kind)
   })
 })
+
+describe('the rows a list draws', () => {
+  it.each([
+    [0, '自营'],
+    [1, '经纪人'],
+    [2, ''],
+    [3, '经销商'],
+    [9, ''],
+  ])('a seller of kind %i carries the badge %j', async (shopLevel, badge) => {
+    servePages({ 1: [car(1, { shop_level: shopLevel })] })
+    const screen = await opened(LISTS[0])
+    expect(screen.rows.value.map(r => r.badge)).toEqual([badge])
+  })
+
+  it('shows the guide price, down payment and monthly payment as the service wrote them', async () => {
+    servePages({ 1: [car(1, { guide_price_wan: '18.59万', first_pay_wan: '1.64万', month_pay: 6560 })] })
+    const screen = await opened(LISTS[1])
+    expect(screen.rows.value[0].lines.map(l => `${l.label}${l.value}${l.unit}`)).toEqual(['厂商指导价 18.59万', '首付1.64万', '月供6560元'])
+  })
+})
