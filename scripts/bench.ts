@@ -3,32 +3,20 @@
 // of the H5 JavaScript and of the mini-program main package — each next to the
 // same figure of an empty uni-app page built in the same run.
 import type { ChildProcess } from 'node:child_process'
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import process from 'node:process'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../tests/e2e/support/chromium'
 import { serveFolder } from '../tests/e2e/support/static-server'
+import { freePort, ROOT, spawnDemoService, waitForService } from './lib/demo-service'
 
-const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = 5
 const CPU_SLOWDOWN = 4
 const UNI = join(ROOT, 'node_modules', '@dcloudio', 'vite-plugin-uni', 'bin', 'uni.js')
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const port = (probe.address() as { port: number }).port
-      probe.close(() => done(port))
-    })
-  })
-}
 
 function build(platform: 'h5' | 'mp-weixin', projectDir: string, outDir: string, env: Record<string, string> = {}): void {
   execFileSync(process.execPath, [UNI, 'build', '-p', platform], {
@@ -126,18 +114,8 @@ async function main() {
     build('h5', emptyDir, join(work, 'empty-h5'))
     build('mp-weixin', emptyDir, join(work, 'empty-mp'))
 
-    service = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'main.ts')], {
-      stdio: 'ignore',
-      env: { ...process.env, CARVELO_PORT: String(servicePort), CARVELO_DATA_DIR: join(work, 'data'), CARVELO_PUBLIC_URL: serviceUrl },
-    })
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(`${serviceUrl}/api/init`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).ok)
-          break
-      }
-      catch {}
-      await new Promise(r => setTimeout(r, 200))
-    }
+    service = spawnDemoService({ port: servicePort, dataDir: join(work, 'data'), publicUrl: serviceUrl, stdio: 'ignore' })
+    await waitForService(serviceUrl, service)
 
     const appPort = await freePort()
     const emptyPort = await freePort()

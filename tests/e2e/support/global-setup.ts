@@ -1,44 +1,14 @@
-import type { ChildProcess } from 'node:child_process'
-import { execFileSync, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 // Before the journeys: build the H5 app against a demo service on a free port,
 // start that service on a fresh temporary database, and serve the build.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import process from 'node:process'
-import { fileURLToPath } from 'node:url'
+import { freePort, ROOT, spawnDemoService, waitForService } from '../../../scripts/lib/demo-service'
 import { serveFolder } from './static-server'
 
-const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..')
 export const E2E_AMAP_KEY = '0123456789abcdef0123456789abcdef'
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const port = (probe.address() as { port: number }).port
-      probe.close(() => done(port))
-    })
-  })
-}
-
-async function waitFor(url: string, child: ChildProcess, ms = 30000): Promise<void> {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (child.exitCode !== null)
-      throw new Error(`demo service exited with ${child.exitCode}`)
-    try {
-      const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-      if (res.ok)
-        return
-    }
-    catch {}
-    await new Promise(r => setTimeout(r, 200))
-  }
-  throw new Error(`demo service did not answer at ${url}`)
-}
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const servicePort = await freePort()
@@ -59,12 +29,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   })
 
   const dataDir = mkdtempSync(join(tmpdir(), 'carvelo-e2e-'))
-  const service = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CARVELO_PORT: String(servicePort), CARVELO_DATA_DIR: dataDir, CARVELO_PUBLIC_URL: serviceUrl },
-  })
-  await waitFor(`${serviceUrl}/api/init`, service)
+  const service = spawnDemoService({ port: servicePort, dataDir, publicUrl: serviceUrl, stdio: ['ignore', 'inherit', 'inherit'] })
+  await waitForService(serviceUrl, service)
   const app = await serveFolder(outDir, appPort)
 
   process.env.E2E_SERVICE_URL = serviceUrl
