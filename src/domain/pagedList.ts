@@ -1,52 +1,35 @@
-// The paged-list convention: page from 1; a non-empty page replaces the list on
-// page 1 and is appended after; an empty page sets noMore (a short one does not).
-//
-// Answers may overlap (the load and show hooks both ask for page 1, a filter may
-// change while a page is on its way). Every reset starts a new generation, and
-// an answer of an older generation is dropped: the list shows the request sent
-// last.
-
-export interface PagedState<T> {
-  page: number
-  goods_list: T[]
-  noMore: boolean
-}
+// The paged-list rules every list shares: page from 1, ten rows a page, and
+// what shows under the rows.
 
 export const PAGE_LIMIT = 10
 
-export function pagedList<T>(state: PagedState<T>, fetchPage: () => Promise<T[]>, onError: (err: unknown) => void) {
-  let generation = 0
+/** what shows under a list: its first page on the way, the end reached, or nothing to show */
+export type FooterKind = 'loading' | 'noMore' | 'empty' | ''
 
-  function load(): Promise<void> {
-    const sent = generation
-    const page = state.page
-    return fetchPage().then((data) => {
-      if (sent !== generation)
-        return
-      if (!data.length)
-        state.noMore = true
-      else if (page === 1)
-        state.goods_list = data
-      else
-        state.goods_list.push(...data)
-    }).catch(onError)
-  }
+export const FOOTER_TEXT = {
+  loading: '加载中...',
+  noMore: '没有更多了~',
+  empty: '暂无数据',
+} as const
 
-  function reset(): Promise<void> {
-    generation++
-    state.page = 1
-    state.noMore = false
-    state.goods_list = []
-    return load()
-  }
+export interface FooterInput {
+  /** rows shown now */
+  rows: number
+  noMore: boolean
+  page: number
+  /** the first page of the list is on its way */
+  loading: boolean
+}
 
-  /** reaching the bottom: the next page, unless the end was reached */
-  function more(): Promise<void> | undefined {
-    if (state.noMore)
-      return undefined
-    state.page++
-    return load()
-  }
-
-  return { load, reset, more }
+/**
+ * "暂无数据" only once an answer came back empty; while the first page is on
+ * its way the list is loading. "没有更多了~" under a non-empty list whose end
+ * was reached (some lists only once past page 1).
+ */
+export function footerKind({ rows, noMore, page, loading }: FooterInput, afterFirstPage = false): FooterKind {
+  if (rows === 0)
+    return loading ? 'loading' : 'empty'
+  if (noMore && (!afterFirstPage || page > 1))
+    return 'noMore'
+  return ''
 }

@@ -1,7 +1,7 @@
 // A form's picture box: picked pictures are appended as "上传中", uploaded one
 // after another in pick order, and replaced by their stored address.
 import { ui } from '@/platform'
-import { errorText, upload } from '@/util/request'
+import { errorText, isUploaded, upload } from '@/util/request'
 
 export interface PhotoEntry {
   /** the local path while uploading, the stored address after */
@@ -32,6 +32,8 @@ export const SLOT_RULES = {
 } satisfies Record<string, PhotoSlotRules>
 
 export const UPLOADING_TEXT = '上传中'
+/** what a form says when it is sent while a picture is still going up */
+export const UPLOAD_PENDING = '图片上传中,请稍等'
 
 function wait(ms: number): Promise<void> {
   return ms > 0 ? new Promise(resolve => setTimeout(resolve, ms)) : Promise.resolve()
@@ -92,4 +94,13 @@ export async function addToSlot(list: PhotoEntry[], filePaths: string[], rules: 
 export function removeFromSlot(list: PhotoEntry[], index: number): void {
   if (index >= 0 && index < list.length)
     list.splice(index, 1)
+}
+
+/**
+ * The upload gate: true while any entry of the slots is not yet on the
+ * service: still going up, or answered but not yet taken (the delay before a
+ * result is used), or holding an address that is not the service's.
+ */
+export function anyUploading(...slots: readonly PhotoEntry[][]): boolean {
+  return slots.some(list => list.some(entry => entry.status !== 'success' || !isUploaded(entry.url)))
 }

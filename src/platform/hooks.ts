@@ -1,19 +1,14 @@
 // Page lifecycle wiring for the views. A screen module returns the hooks it
 // has; the page registers exactly those.
 import type { App } from 'vue'
+import type { ScreenHooks } from '@/shell/scope'
 import type { ShareCard } from '@/shell/share'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import { lookupRoute } from '@/shell/routes'
+import { unloadScreen } from '@/shell/scope'
 import { nav } from './nav'
 
-export interface ScreenHooks {
-  load?: (query: Record<string, string>) => void
-  show?: () => void
-  hide?: () => void
-  unload?: () => void
-  pullDown?: () => void
-  reachBottom?: () => void
-}
+export type { ScreenHooks }
 
 function queryOf(options: Record<string, string | undefined> | undefined): Record<string, string> {
   const query: Record<string, string> = {}
@@ -40,8 +35,8 @@ export function useScreenHooks(screen: ScreenHooks): void {
     onShow(screen.show)
   if (screen.hide)
     onHide(screen.hide)
-  if (screen.unload)
-    onUnload(screen.unload)
+  // always: the screen's scope ends with it, whether or not it has an unload hook
+  onUnload(() => unloadScreen(screen))
   if (screen.pullDown)
     onPullDownRefresh(screen.pullDown)
   if (screen.reachBottom)

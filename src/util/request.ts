@@ -41,11 +41,43 @@ export class TransportError extends Error {
   }
 }
 
+/**
+ * A call in flight. Besides its two continuations it offers one opt-in
+ * signal: stopped(fn) runs fn when the service refused the call (code not
+ * 200), the outcome in which neither continuation runs. A screen that lowered
+ * a guard before the call raises it again there.
+ */
+export interface ServiceCall<T> extends Promise<Envelope<T>> {
+  stopped: (fn: () => void) => ServiceCall<T>
+}
+
+/** the login page is relaunched once for 401 answers that arrive together */
+let loginRelaunchPending = false
+export const LOGIN_RELAUNCH_MS = 500
+
+/** for the unit tests' fresh start: a relaunch left pending by a finished test is forgotten */
+export function forgetPendingLoginRelaunch(): void {
+  loginRelaunchPending = false
+}
+
+function relaunchLogin(): void {
+  if (loginRelaunchPending)
+    return
+  loginRelaunchPending = true
+  setTimeout(() => {
+    loginRelaunchPending = false
+    nav.relaunch(LOGIN_ROUTE).catch(() => {})
+  }, LOGIN_RELAUNCH_MS)
+}
+
 // Resolves with the envelope only when code is 200; rejects on a transport failure.
 // Any other answer shows its msg (and relaunches the login page 500 ms after a 401)
-// and never settles, so neither of the caller's continuations runs.
-export function request<T = unknown>(method: 'post', path: string, fields?: object, hideLoadingOnFailure = true): Promise<Envelope<T>> {
-  return new Promise((resolve, reject) => {
+// and never settles, so neither of the caller's continuations runs; only the
+// stopped() listeners hear of it.
+export function request<T = unknown>(method: 'post', path: string, fields?: object, hideLoadingOnFailure = true): ServiceCall<T> {
+  const onStop: (() => void)[] = []
+  let wasStopped = false
+  const promise = new Promise<Envelope<T>>((resolve, reject) => {
     http.post(SERVICE_BASE_URL + path, fields, { authorization: authorization() }, NETWORK_TIMEOUT_MS)
       .then(({ body }) => {
         if (isEnvelope(body) && body.code === 200) {
@@ -54,8 +86,11 @@ export function request<T = unknown>(method: 'post', path: string, fields?: obje
         }
         ui.toast({ title: refusalText(body), icon: 'none', duration: 2000 })
         if (isEnvelope(body) && body.code === 401)
-          setTimeout(() => { nav.relaunch(LOGIN_ROUTE).catch(() => {}) }, 500)
+          relaunchLogin()
         log(`${method} ${path} refused`, isEnvelope(body) ? body.code : 'no envelope')
+        wasStopped = true
+        for (const fn of onStop.splice(0))
+          fn()
       })
       .catch((err: PlatformError) => {
         if (hideLoadingOnFailure)
@@ -63,6 +98,15 @@ export function request<T = unknown>(method: 'post', path: string, fields?: obje
         reject(new TransportError(err?.errMsg || 'request:fail'))
       })
   })
+  const call = promise as ServiceCall<T>
+  call.stopped = (fn) => {
+    if (wasStopped)
+      fn()
+    else
+      onStop.push(fn)
+    return call
+  }
+  return call
 }
 
 /** The text a failure continuation shows: the error's own text. */

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+import { forgetPendingLoginRelaunch } from '@/util/request'
 import { resetWorld } from './world'
 
 beforeEach(() => {
   resetWorld()
+  forgetPendingLoginRelaunch()
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })

@@ -4,6 +4,9 @@
 // store, toasts, the loading indicator, an event bus and scripted device
 // outcomes. Tests use vi.useFakeTimers() for the clock.
 import type { Place, Position, Rect, ToastOptions } from '@/platform/types'
+import type { ScreenHooks } from '@/shell/scope'
+import { lookupRoute } from '@/shell/routes'
+import { unloadScreen } from '@/shell/scope'
 
 export const BASE_URL = 'https://svc.carvelo.test'
 
@@ -13,6 +16,7 @@ export interface Envelope { code: number, msg?: string, data?: unknown }
 export type Answer = Envelope | { fail: string } | 'hold' | { raw: unknown }
 
 export interface ServiceCall {
+  method: 'GET' | 'POST'
   path: string
   url: string
   fields: Record<string, unknown> | undefined
@@ -73,6 +77,10 @@ export class World {
 
   navLog: NavEntry[] = []
   stack: string[] = ['/pages/firing/firing']
+  /** the screen mounted on each stack entry, if a test mounted one */
+  screens: (ScreenHooks | undefined)[] = [undefined]
+  /** how often each mounted screen was unloaded */
+  unloaded: ScreenHooks[] = []
   quits = 0
 
   private listeners = new Map<string, Set<(payload: string) => void>>()
@@ -157,8 +165,8 @@ export class World {
 
   readonly platform = {
     http: {
-      post: (url: string, body: object | undefined, headers: Record<string, string>, timeout?: number) => this.post(url, body, headers, timeout),
-      get: (url: string, timeout?: number) => this.post(url, undefined, {}, timeout),
+      post: (url: string, body: object | undefined, headers: Record<string, string>, timeout?: number) => this.post('POST', url, body, headers, timeout),
+      get: (url: string, timeout?: number) => this.post('GET', url, undefined, {}, timeout),
       upload: (url: string, filePath: string, name: string, formData: Record<string, string>, timeout?: number) => this.upload(url, filePath, name, formData, timeout),
       download: (url: string) => Promise.resolve({ tempFilePath: `tmp://${url.split('/').pop()}` }),
     },
@@ -250,10 +258,11 @@ export class World {
     return Promise.resolve(outcome.ok)
   }
 
-  private post(url: string, body: object | undefined, headers: Record<string, string>, timeout?: number): Promise<{ status: number, body: unknown }> {
+  private post(method: 'GET' | 'POST', url: string, body: object | undefined, headers: Record<string, string>, timeout?: number): Promise<{ status: number, body: unknown }> {
     const path = url.startsWith(this.base) ? url.slice(this.base.length) : url
     return new Promise((resolve, reject) => {
       const call: ServiceCall = {
+        method,
         path,
         url,
         fields: body === undefined ? undefined : wire(body) as Record<string, unknown>,
@@ -326,16 +335,67 @@ export class World {
     })
   }
 
+  /**
+   * Mounts a screen on the top page of the stack, as the page's hooks would:
+   * load with the query, then show. Navigation then drives its hooks: a push
+   * hides it, going back to it shows it, and replace, relaunch, a tab switch
+   * away or going back past it unloads it (its scope is cleared).
+   */
+  mount<S extends ScreenHooks>(screen: S, query: Record<string, string> = {}): S {
+    this.screens[this.screens.length - 1] = screen
+    screen.load?.(query)
+    screen.show?.()
+    return screen
+  }
+
+  private unloadEntries(from: number): void {
+    const gone = this.screens.splice(from)
+    for (const screen of gone.reverse()) {
+      if (screen) {
+        this.unloaded.push(screen)
+        unloadScreen(screen)
+      }
+    }
+  }
+
   private navigate(kind: NavEntry['kind'], url: string, delta?: number): Promise<void> {
     this.navLog.push(delta === undefined ? { kind, url } : { kind, url, delta })
-    if (kind === 'push')
+    const top = this.screens[this.screens.length - 1]
+    if (kind === 'push') {
+      top?.hide?.()
       this.stack.push(url)
-    else if (kind === 'replace')
+      this.screens.push(undefined)
+    }
+    else if (kind === 'replace') {
+      this.unloadEntries(this.screens.length - 1)
       this.stack[this.stack.length - 1] = url
-    else if (kind === 'relaunch' || kind === 'switchTab')
+      this.screens.push(undefined)
+    }
+    else if (kind === 'relaunch') {
+      this.unloadEntries(0)
       this.stack = [url]
-    else
-      this.stack.splice(Math.max(1, this.stack.length - (delta ?? 1)))
+      this.screens = [undefined]
+    }
+    else if (kind === 'switchTab') {
+      // tab pages stay alive, hidden; every other page closes
+      const tabs = this.screens.filter((screen, i) => screen && lookupRoute(this.stack[i])?.tab)
+      for (const screen of tabs)
+        screen?.hide?.()
+      this.screens.forEach((screen, i) => {
+        if (screen && !lookupRoute(this.stack[i])?.tab) {
+          this.unloaded.push(screen)
+          unloadScreen(screen)
+        }
+      })
+      this.stack = [url]
+      this.screens = [undefined]
+    }
+    else {
+      const keep = Math.max(1, this.stack.length - (delta ?? 1))
+      this.stack.splice(keep)
+      this.unloadEntries(keep)
+      this.screens[this.screens.length - 1]?.show?.()
+    }
     return Promise.resolve()
   }
 }

@@ -2,11 +2,13 @@ import { reactive } from 'vue'
 import { getInit } from '@/api/system'
 import { navigate } from '@/shell/nav'
 import { HOME_TAB } from '@/shell/routes'
+import { screenScope } from '@/shell/scope'
 import { toastError } from '@/util/request'
 
 export const START_DELAY_MS = 3000
 
 export function useStartPage() {
+  const scope = screenScope()
   const state = reactive({ start_page: '', clickT: false })
 
   function openHome() {
@@ -17,10 +19,11 @@ export function useStartPage() {
     getInit()
       .then(({ data }) => { state.start_page = data.start_page })
       .catch(toastError)
-    setTimeout(() => {
+    // on the scope: a 401 that relaunched the login page meanwhile ends this page and its timer
+    scope.after(START_DELAY_MS, () => {
       if (!state.clickT)
         openHome()
-    }, START_DELAY_MS)
+    })
   }
 
   function start() {
@@ -30,5 +33,5 @@ export function useStartPage() {
     openHome()
   }
 
-  return { state, load, start }
+  return { state, scope, load, start }
 }

@@ -12,7 +12,7 @@ import { consentGiven, geocodePosition, rememberConsent, takePosition } from '@/
 import { device, ui, wechat } from '@/platform'
 import { log } from '@/shell/log'
 import { navigate } from '@/shell/nav'
-import { screenSubscriptions } from '@/shell/subscriptions'
+import { screenScope } from '@/shell/scope'
 import { writeStore } from '@/store'
 import { toastError } from '@/util/request'
 
@@ -123,8 +123,8 @@ export function isPlaceholder(entry: SellEntry): boolean {
 
 export function useHome(options: HomeOptions) {
   const state = reactive(initialHomeState(options.sellPlaceholders)) as HomeState
-  const subscriptions = screenSubscriptions()
-  let pullDownTimer: ReturnType<typeof setTimeout> | undefined
+  const scope = screenScope()
+  let cancelPullDownStop = () => {}
 
   function getInit() {
     options.call('/api/init', {}, (data) => {
@@ -208,7 +208,7 @@ export function useHome(options: HomeOptions) {
   }
 
   function show() {
-    subscriptions.listenRecord<CityRecord>('returnCity', (city) => {
+    scope.listenRecord<CityRecord>('returnCity', (city) => {
       // the picked city lives in this screen only; the store keeps the located one
       state.address = typeof city.name === 'string' ? city.name : ''
       tipsGoods()
@@ -217,15 +217,10 @@ export function useHome(options: HomeOptions) {
     })
   }
 
-  function unload() {
-    subscriptions.clear()
-    clearTimeout(pullDownTimer)
-  }
-
   function pullDown() {
     loadRows()
-    clearTimeout(pullDownTimer)
-    pullDownTimer = setTimeout(() => ui.stopPullDown(), PULL_DOWN_STOP_MS)
+    cancelPullDownStop()
+    cancelPullDownStop = scope.after(PULL_DOWN_STOP_MS, () => ui.stopPullDown())
   }
 
   function openCity() {
@@ -296,9 +291,9 @@ export function useHome(options: HomeOptions) {
 
   return {
     state,
+    scope,
     load,
     show,
-    unload,
     pullDown,
     openCity,
     search,

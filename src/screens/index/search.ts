@@ -3,8 +3,8 @@ import type { CarRowView, RowLine } from '@/screens/shared/carList'
 import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND, DETAILS_ROUTE, detailsQuery } from '@/domain/cars'
-import { PAGE_LIMIT, pagedList } from '@/domain/pagedList'
-import { footerOf } from '@/screens/shared/carList'
+import { PAGE_LIMIT } from '@/domain/pagedList'
+import { usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { toastError } from '@/util/request'
 
@@ -27,11 +27,10 @@ export function useSearchResults() {
   const state = reactive({ keyword: '', address: '', page: 1, goods_list: [] as CarListing[], noMore: false })
 
   // no car_type: all kinds
-  const list = pagedList<CarListing>(
+  const list = usePagedList(
     state,
-    () => goodsList({ page: state.page, limit: PAGE_LIMIT, keyword: state.keyword, city: state.address })
-      .then(({ data }) => (Array.isArray(data) ? data : [])),
-    toastError,
+    'goods_list',
+    () => goodsList({ page: state.page, limit: PAGE_LIMIT, keyword: state.keyword, city: state.address }),
   )
 
   function load(query: Record<string, string>) {
@@ -52,7 +51,7 @@ export function useSearchResults() {
     navigate.push(DETAILS_ROUTE, detailsQuery('search', car)).catch(toastError)
   }
 
-  const footer = computed(() => footerOf(state))
+  const footer = computed(list.footer)
   // no seller badge on search results
   const rows = computed<CarRowView[]>(() => state.goods_list.map(car => ({ car, badge: '', lines: searchRowLines(car) })))
 

@@ -1,7 +1,10 @@
 import type { BrandChoice } from '@/api/types'
+import { computed, reactive } from 'vue'
+import { goodsList } from '@/api/goods'
 import { CAR_KIND } from '@/domain/cars'
-import { brandChoiceOf, useCarList } from '@/screens/shared/carList'
-import { parsePayload } from '@/shell/subscriptions'
+import { brandChoiceOf, carListQuery, carListTaps, carRowView, initialCarListState, listenBrandAndCity, optionCellWidth, readStoredCity, useFilterPanel } from '@/screens/shared/carList'
+import { usePagedList } from '@/screens/shared/pagedList'
+import { parsePayload, screenScope } from '@/shell/scope'
 import { readStore, removeStore } from '@/store'
 
 /** number-plate kind: 1 company plate, 2 personal plate */
@@ -22,21 +25,33 @@ function storedBrand(): BrandChoice | null {
 }
 
 export function useNewCarList() {
-  const list = useCarList({
-    carKind: CAR_KIND.NEW,
-    sortFrom: 1,
-    details: 'newCar',
-    plate: s => s.cards_id,
-    footerAfterFirstPage: true,
-    beforeLoad: takeStoredBrand,
-    beforeShow: takeStoredBrand,
-  }, { cards_id: 1 as Plate })
-  const { state } = list
+  const scope = screenScope()
+  const state = reactive({ cards_id: 1 as Plate, ...initialCarListState(1) })
+  const list = usePagedList(state, 'goods_list', getGoodsList, { footerAfterFirstPage: true })
+  const panel = useFilterPanel(state, scope, list.reset)
+
+  function getGoodsList() {
+    return goodsList(carListQuery(state, { carKind: CAR_KIND.NEW, plate: state.cards_id }))
+  }
 
   function takeStoredBrand() {
     const brand = storedBrand()
     if (brand)
       state.brand_data = brand
+  }
+
+  function load() {
+    takeStoredBrand()
+    // the first page goes out before the stored city is read; the show hook's reload carries it
+    list.load()
+    readStoredCity(state)
+    state.width = optionCellWidth()
+  }
+
+  function show() {
+    takeStoredBrand()
+    list.reset()
+    listenBrandAndCity(scope, state, list.reset)
   }
 
   // the home screen's brand lasts one visit: back from anywhere, the list is for all brands
@@ -50,5 +65,29 @@ export function useNewCarList() {
     list.reset()
   }
 
-  return { ...list, hide, choosePlate }
+  /** the search box confirmed: an empty text lists without a text filter */
+  function reachBottom() {
+    list.more()
+  }
+
+  function search() {
+    state.show = false
+    list.reset()
+  }
+
+  return {
+    state,
+    scope,
+    load,
+    show,
+    hide,
+    reachBottom,
+    reset: list.reset,
+    choosePlate,
+    search,
+    ...panel,
+    ...carListTaps(state, 'newCar'),
+    footer: computed(list.footer),
+    rows: computed(() => state.goods_list.map(carRowView)),
+  }
 }

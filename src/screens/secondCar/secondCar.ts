@@ -1,7 +1,10 @@
 import type { CarListing } from '@/api/types'
+import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND } from '@/domain/cars'
-import { useCarList } from '@/screens/shared/carList'
+import { carListQuery, carListTaps, carRowView, initialCarListState, listenBrandAndCity, optionCellWidth, readStoredCity, useFilterPanel } from '@/screens/shared/carList'
+import { usePagedList } from '@/screens/shared/pagedList'
+import { screenScope } from '@/shell/scope'
 import { toastError } from '@/util/request'
 
 export const HOT_PICKS_LIMIT = 3
@@ -12,15 +15,14 @@ export function hotPickPrices(car: CarListing): { former: string, current: strin
 }
 
 export function useSecondCarList() {
-  const list = useCarList({
-    carKind: CAR_KIND.SECOND_HAND,
-    sortFrom: 0,
-    details: 'secondHand',
-    afterLoad: getGoodsListType2,
-    afterShow: getGoodsListType2,
-    afterMore: getGoodsListType2,
-  }, { goods_type2_list: [] as CarListing[] })
-  const { state } = list
+  const scope = screenScope()
+  const state = reactive({ ...initialCarListState(0), goods_type2_list: [] as CarListing[] })
+  const list = usePagedList(state, 'goods_list', getGoodsList)
+  const panel = useFilterPanel(state, scope, list.reset)
+
+  function getGoodsList() {
+    return goodsList(carListQuery(state, { carKind: CAR_KIND.SECOND_HAND }))
+  }
 
   // the hot picks ignore city, brand and text: the first recommended second-hand cars
   function getGoodsListType2() {
@@ -29,5 +31,42 @@ export function useSecondCarList() {
       .catch(toastError)
   }
 
-  return { ...list, getGoodsListType2, hotPickPrices }
+  function load() {
+    list.load()
+    getGoodsListType2()
+    readStoredCity(state)
+    state.width = optionCellWidth()
+  }
+
+  function show() {
+    list.reset()
+    getGoodsListType2()
+    listenBrandAndCity(scope, state, list.reset)
+  }
+
+  function reachBottom() {
+    if (list.more())
+      getGoodsListType2()
+  }
+
+  function search() {
+    state.show = false
+    list.reset()
+  }
+
+  return {
+    state,
+    scope,
+    load,
+    show,
+    reachBottom,
+    reset: list.reset,
+    search,
+    getGoodsListType2,
+    hotPickPrices,
+    ...panel,
+    ...carListTaps(state, 'secondHand'),
+    footer: computed(list.footer),
+    rows: computed(() => state.goods_list.map(carRowView)),
+  }
 }

@@ -1,17 +1,16 @@
-// What the car lists with the filter bar share (new-car, special-sale,
-// second-hand, wholesale): the filter state, the drop-down panel, the stored
-// city, the brand and city events, and the paged list.
+// The pieces the car lists with the filter bar combine (new-car, special-sale,
+// second-hand, wholesale): their state, the drop-down panel, the stored city,
+// the brand and city events, the list query and the taps. Each list screen
+// puts them together in its own hook order, with the one paged list.
 import type { BrandChoice, CarKind, CarListing, CityRecord, ListQuery } from '@/api/types'
 import type { CarSource, FilterOption } from '@/domain/cars'
-import type { PagedState } from '@/domain/pagedList'
-import { computed, reactive } from 'vue'
-import { goodsList } from '@/api/goods'
+import type { ScreenScope } from '@/shell/scope'
+import { computed } from 'vue'
 import { DETAILS_ROUTE, detailsQuery, MONTHLY_OPTIONS, PAY_OPTIONS, sellerBadge, sortOptions } from '@/domain/cars'
-import { PAGE_LIMIT, pagedList } from '@/domain/pagedList'
+import { PAGE_LIMIT } from '@/domain/pagedList'
 import { device } from '@/platform'
 import { log } from '@/shell/log'
 import { navigate } from '@/shell/nav'
-import { screenSubscriptions } from '@/shell/subscriptions'
 import { readStore } from '@/store'
 import { toastError } from '@/util/request'
 
@@ -29,8 +28,8 @@ export const MASK_MEASURE_DELAY_MS = 100
 /** the panel's side padding and the gaps between three cells, in px */
 const CELL_ROW_SPARE_PX = 52
 
-export interface CarListState extends PagedState<CarListing> {
-  keyword: string
+/** what the filter bar and its panel read and set */
+export interface FilterState {
   show: boolean
   type: PanelType
   sort_id: number | null
@@ -40,9 +39,6 @@ export interface CarListState extends PagedState<CarListing> {
   monthly_id: number | null
   monthly_title: string
   brand_data: BrandChoice
-  address: string
-  latitude: number | ''
-  longitude: number | ''
   width: number | ''
   sort_list: FilterOption[]
   pay_list: FilterOption[]
@@ -51,23 +47,17 @@ export interface CarListState extends PagedState<CarListing> {
   maskHeight: number
 }
 
-export interface CarListOptions<S> {
-  carKind: CarKind
-  /** the new-car list numbers the sort options from 1, the others from 0 */
-  sortFrom: 0 | 1
-  details: CarSource
-  /** the plate kind, sent as plate (new-car list only) */
-  plate?: (state: S) => number
-  /** false leaves out first_pay and month_pay */
-  bands?: boolean
-  /** "没有更多了~" only once past page 1 */
-  footerAfterFirstPage?: boolean
-  beforeLoad?: () => void
-  afterLoad?: () => void
-  beforeShow?: () => void
-  afterShow?: () => void
-  /** after the next page was asked for on reaching the bottom */
-  afterMore?: () => void
+export interface CityState {
+  address: string
+  latitude: number | ''
+  longitude: number | ''
+}
+
+export interface CarListState extends FilterState, CityState {
+  keyword: string
+  page: number
+  goods_list: CarListing[]
+  noMore: boolean
 }
 
 export interface FilterHeader {
@@ -78,8 +68,6 @@ export interface FilterHeader {
   /** the options this header opens; none for the brand header, which opens the picker */
   panel?: PanelType
 }
-
-export type FooterKind = 'noMore' | 'empty' | ''
 
 export interface RowLine {
   label: string
@@ -133,16 +121,7 @@ export function brandChoiceOf(record: Record<string, unknown>): BrandChoice {
   }
 }
 
-/** the footer under a paged list */
-export function footerOf(state: PagedState<unknown>, afterFirstPage = false): FooterKind {
-  if (!state.goods_list.length)
-    return 'empty'
-  if (state.noMore && (!afterFirstPage || state.page > 1))
-    return 'noMore'
-  return ''
-}
-
-export function filterHeaders(state: CarListState): FilterHeader[] {
+export function filterHeaders(state: FilterState): FilterHeader[] {
   const brand = state.brand_data.title ?? ''
   return [
     { key: 'sort', label: state.sort_id !== null ? state.sort_title : '默认排序', active: state.sort_id !== null, panel: 1 },
@@ -161,96 +140,83 @@ export function rowLines(car: CarListing): RowLine[] {
   ]
 }
 
-export function useCarList<E extends object>(options: CarListOptions<E & CarListState>, extra: E) {
-  const state = reactive({ ...extra, ...initialCarListState(options.sortFrom) }) as E & CarListState
-  const subscriptions = screenSubscriptions()
-  let measureTimer: ReturnType<typeof setTimeout> | undefined
+export function carRowView(car: CarListing): CarRowView {
+  return { car, badge: sellerBadge(car.shop_level), lines: rowLines(car) }
+}
 
-  function query(): ListQuery {
-    const fields: ListQuery = { page: state.page, limit: PAGE_LIMIT, keyword: state.keyword, car_type: options.carKind }
-    if (options.plate)
-      fields.plate = options.plate(state)
-    // null before any choice; {} ("不限") leaves the field out
-    if (state.brand_data.id !== undefined)
-      fields.brand_id = state.brand_data.id
-    fields.order = state.sort_id
-    if (options.bands !== false) {
-      fields.first_pay = state.pay_id
-      fields.month_pay = state.monthly_id
-    }
-    fields.city = state.address
-    return fields
+export interface QueryOptions {
+  carKind: CarKind
+  /** the plate kind (new-car list only) */
+  plate?: number
+  /** false leaves out first_pay and month_pay */
+  bands?: boolean
+}
+
+/** the /api/goods/list fields of a filtered car list, in their order */
+export function carListQuery(state: CarListState, options: QueryOptions): ListQuery {
+  const fields: ListQuery = { page: state.page, limit: PAGE_LIMIT, keyword: state.keyword, car_type: options.carKind }
+  if (options.plate !== undefined)
+    fields.plate = options.plate
+  // null before any choice; {} ("不限") leaves the field out
+  if (state.brand_data.id !== undefined)
+    fields.brand_id = state.brand_data.id
+  fields.order = state.sort_id
+  if (options.bands !== false) {
+    fields.first_pay = state.pay_id
+    fields.month_pay = state.monthly_id
   }
+  fields.city = state.address
+  return fields
+}
 
-  const list = pagedList<CarListing>(
-    state,
-    () => goodsList(query()).then(({ data }) => (Array.isArray(data) ? data : [])),
-    toastError,
-  )
+/** the position the home screen stored, into the list's state */
+export function readStoredCity(state: CityState): void {
+  const address = readStore('search_address')
+  state.address = typeof address === 'string' ? address : String(address)
+  state.latitude = readStore('search_latitude')
+  state.longitude = readStore('search_longitude')
+}
 
-  function readCity() {
-    const address = readStore('search_address')
-    state.address = typeof address === 'string' ? address : String(address)
-    state.latitude = readStore('search_latitude')
-    state.longitude = readStore('search_longitude')
-  }
+/** three option cells a row */
+export function optionCellWidth(): number {
+  return (device.windowWidth() - CELL_ROW_SPARE_PX) / 3
+}
 
-  function listen() {
-    subscriptions.listenRecord<Record<string, unknown>>('returnBrand', (record) => {
-      state.brand_data = brandChoiceOf(record)
-      list.reset()
-    })
-    subscriptions.listenRecord<CityRecord>('returnCity', (city) => {
-      state.address = typeof city.name === 'string' ? city.name : ''
-      list.reset()
-    })
-  }
+/** a brand from the picker, a city from the city picker: either changes the list */
+export function listenBrandAndCity(scope: ScreenScope, state: CarListState, changed: () => void): void {
+  scope.listenRecord<Record<string, unknown>>('returnBrand', (record) => {
+    state.brand_data = brandChoiceOf(record)
+    changed()
+  })
+  scope.listenRecord<CityRecord>('returnCity', (city) => {
+    state.address = typeof city.name === 'string' ? city.name : ''
+    changed()
+  })
+}
 
-  function load() {
-    options.beforeLoad?.()
-    // the first page goes out before the stored city is read; the show hook's reload carries it
-    list.load()
-    options.afterLoad?.()
-    readCity()
-    state.width = (device.windowWidth() - CELL_ROW_SPARE_PX) / 3
-  }
-
-  function show() {
-    options.beforeShow?.()
-    list.reset()
-    options.afterShow?.()
-    listen()
-  }
-
-  function unload() {
-    subscriptions.clear()
-    clearTimeout(measureTimer)
-  }
-
-  function reachBottom() {
-    if (list.more())
-      options.afterMore?.()
-  }
+/** The drop-down panel of the filter bar: a chosen option calls chosen(). */
+export function useFilterPanel(state: FilterState, scope: ScreenScope, chosen: () => void) {
+  let cancelMeasure = () => {}
 
   /** scope: the component holding the panel, for the mini-program's element query */
-  function measureMask(scope?: unknown) {
-    clearTimeout(measureTimer)
-    measureTimer = setTimeout(() => {
-      Promise.all([device.measure(PANEL_SELECTOR, scope), device.measure(OPTIONS_SELECTOR, scope)])
+  function measureMask(component?: unknown) {
+    cancelMeasure()
+    cancelMeasure = scope.after(MASK_MEASURE_DELAY_MS, () => {
+      Promise.all([device.measure(PANEL_SELECTOR, component), device.measure(OPTIONS_SELECTOR, component)])
         .then(([panel, opts]) => {
           if (state.show && panel && opts)
             state.maskHeight = Math.max(0, panel.height - opts.height)
         })
         .catch(err => log('panel measure failed', String(err)))
-    }, MASK_MEASURE_DELAY_MS)
+    })
   }
 
   /** a header tap: opens the panel with its options, or closes it whichever it showed */
-  function toggle(type: PanelType, scope?: unknown) {
+  function toggle(type: PanelType, component?: unknown) {
     state.show = !state.show
     state.type = type
     if (state.show)
-      measureMask(scope)
+      measureMask(component)
   }
 
   function choose(option: FilterOption) {
@@ -267,7 +233,7 @@ export function useCarList<E extends object>(options: CarListOptions<E & CarList
       state.monthly_title = option.title
     }
     state.show = false
-    list.reset()
+    chosen()
   }
 
   function closeMask() {
@@ -279,45 +245,23 @@ export function useCarList<E extends object>(options: CarListOptions<E & CarList
     navigate.push(BRAND_PICKER_ROUTE).catch(toastError)
   }
 
+  const headers = computed(() => filterHeaders(state))
+  const panelOptions = computed(() => (state.type === 1 ? state.sort_list : state.type === 3 ? state.pay_list : state.monthly_list))
+  const chosenId = computed(() => (state.type === 1 ? state.sort_id : state.type === 3 ? state.pay_id : state.monthly_id))
+
+  return { toggle, choose, closeMask, openBrand, headers, panelOptions, chosenId }
+}
+
+/** the city header and the rows' taps */
+export function carListTaps(state: FilterState, details: CarSource) {
   function openCity() {
     state.show = false
     navigate.push(CITY_PICKER_ROUTE).catch(toastError)
   }
 
-  /** the search box confirmed: an empty text lists without a text filter */
-  function search() {
-    state.show = false
-    list.reset()
-  }
-
   function openCar(car: CarListing) {
-    navigate.push(DETAILS_ROUTE, detailsQuery(options.details, car)).catch(toastError)
+    navigate.push(DETAILS_ROUTE, detailsQuery(details, car)).catch(toastError)
   }
 
-  const headers = computed(() => filterHeaders(state))
-  const panelOptions = computed(() => (state.type === 1 ? state.sort_list : state.type === 3 ? state.pay_list : state.monthly_list))
-  const chosenId = computed(() => (state.type === 1 ? state.sort_id : state.type === 3 ? state.pay_id : state.monthly_id))
-  const footer = computed(() => footerOf(state, options.footerAfterFirstPage))
-  const rows = computed<CarRowView[]>(() => state.goods_list.map(car => ({ car, badge: sellerBadge(car.shop_level), lines: rowLines(car) })))
-
-  return {
-    state,
-    load,
-    show,
-    unload,
-    reachBottom,
-    reset: list.reset,
-    toggle,
-    choose,
-    closeMask,
-    openBrand,
-    openCity,
-    search,
-    openCar,
-    headers,
-    panelOptions,
-    chosenId,
-    footer,
-    rows,
-  }
+  return { openCity, openCar }
 }

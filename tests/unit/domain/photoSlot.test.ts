@@ -2,7 +2,7 @@ import type { Envelope } from '../../support/world'
 import type { PhotoEntry } from '@/domain/photoSlot'
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { addToSlot, removeFromSlot, SLOT_RULES, uploadPicture } from '@/domain/photoSlot'
+import { addToSlot, anyUploading, removeFromSlot, SLOT_RULES, uploadPicture } from '@/domain/photoSlot'
 import { isUploaded } from '@/util/request'
 import { BASE_URL, flush, world } from '../../support/world'
 
@@ -170,5 +170,31 @@ describe('isUploaded', () => {
     ['no address at all', undefined, false],
   ])('%s: %s → %s', (_, address, expected) => {
     expect(isUploaded(address as string)).toBe(expected)
+  })
+})
+
+describe('the upload gate of a form', () => {
+  it.each([
+    ['no slots', [], false],
+    ['empty slots', [[], []], false],
+    ['every picture stored', [[done('a.jpg')], [done('b.jpg'), done('c.jpg')]], false],
+    ['one picture still going up in another slot', [[done('a.jpg')], [uploading('tmp/b.jpg')]], true],
+    ['an address that is not the service\'s', [[{ url: 'https://elsewhere.test/x.jpg', status: 'success', message: '' } as PhotoEntry]], true],
+    ['a browser-local picture', [[{ url: `blob:${BASE_URL}/1f2e`, status: 'success', message: '' } as PhotoEntry]], true],
+  ] as [string, PhotoEntry[][], boolean][])('%s → %s', (_, slots, pending) => {
+    expect(anyUploading(...slots)).toBe(pending)
+  })
+
+  it('holds the form in the second after the answer, until the address is taken', async () => {
+    world.serveUploads(name => ok(name))
+    const list = slot()
+    addToSlot(list, ['tmp/a.jpg'], SLOT_RULES.estimate)
+    await flush()
+    expect(world.uploads).toHaveLength(1)
+    expect(anyUploading(list)).toBe(true)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(anyUploading(list)).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(anyUploading(list)).toBe(false)
   })
 })

@@ -57,10 +57,23 @@ describe('start page', () => {
 
   it('a slow init that answers after the relaunch changes nothing more', async () => {
     world.serve('/api/init', 'hold')
-    const page = useStartPage()
-    page.load()
+    const page = world.mount(useStartPage())
     await vi.advanceTimersByTimeAsync(3000)
     expect(relaunches()).toEqual([HOME])
-    expect(page.state.start_page).toBe('')
+    world.lastCall('/api/init')!.answer({ code: 200, msg: '', data: { start_page: 'late.png' } })
+    await flush()
+    // the page is gone: its state may take the picture, but nothing navigates or toasts
+    expect(relaunches()).toEqual([HOME])
+    expect(world.toasts).toEqual([])
+    expect(world.unloaded).toContain(page)
+  })
+
+  it('after a 401 relaunched the login page, the 3000 ms timer opens nothing', async () => {
+    world.serve('/api/init', { code: 401, msg: '请先登录' })
+    world.mount(useStartPage())
+    await vi.advanceTimersByTimeAsync(500)
+    expect(world.stack).toEqual(['/pages/login/login'])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(relaunches()).toEqual(['/pages/login/login'])
   })
 })

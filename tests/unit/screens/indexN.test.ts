@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useHomeTab } from '@/screens/index/indexN'
+import { unloadScreen } from '@/shell/scope'
 import { car } from '../../support/cars'
 import { brands, GOODS, initData, rowCalls, SALE_TYPES, SELL, serveHome, TABS, TIPS } from '../../support/home'
 import { flush, world } from '../../support/world'
@@ -248,7 +249,7 @@ describe('home tab: a city picked in the city picker', () => {
     expect(world.listenerCount('returnCity')).toBe(1)
     world.emit('returnCity', JSON.stringify({ name: '苏州市' }))
     expect(rowCalls().filter(([, city]) => city === '苏州市')).toHaveLength(3)
-    screen.unload()
+    unloadScreen(screen)
     expect(world.listenerCount('returnCity')).toBe(0)
   })
 

@@ -187,6 +187,61 @@ describe('request: answers', () => {
   })
 })
 
+describe('request: the stopped signal', () => {
+  it('tells its listeners of a refusal, the outcome in which neither continuation runs', async () => {
+    world.serve('/api/pay', { code: 500, msg: '订单已关闭' })
+    const stopped = vi.fn()
+    const seen = watch(request('post', '/api/pay', { order_id: 1 }).stopped(stopped))
+    await flush()
+    expect(stopped).toHaveBeenCalledOnce()
+    expect(seen.settled).toBe(false)
+  })
+
+  it('a listener added after the refusal still hears of it', async () => {
+    world.serve('/api/pay', { code: 401, msg: '请先登录' })
+    const call = request('post', '/api/pay')
+    await flush()
+    const late = vi.fn()
+    call.stopped(late)
+    expect(late).toHaveBeenCalledOnce()
+  })
+
+  it.each<[string, Answer]>([
+    ['a success', { code: 200, msg: '', data: {} }],
+    ['a transport failure', { fail: 'request:fail' }],
+  ])('is silent on %s', async (_, answer) => {
+    world.serve('/api/pay', answer)
+    const stopped = vi.fn()
+    await request('post', '/api/pay').stopped(stopped).catch(() => {})
+    await flush()
+    expect(stopped).not.toHaveBeenCalled()
+  })
+})
+
+describe('request: one login page', () => {
+  it('401 answers that arrive together relaunch the login page once', async () => {
+    world.store.set('token', 'stale')
+    world.serve('/api/users/getInfo', { code: 401, msg: '请先登录' })
+    world.serve('/api/order/myOrder', { code: 401, msg: '请先登录' })
+    request('post', '/api/users/getInfo')
+    request('post', '/api/order/myOrder', { page: 1 })
+    await vi.advanceTimersByTimeAsync(200)
+    request('post', '/api/users/getInfo')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(world.navLog).toEqual([{ kind: 'relaunch', url: LOGIN }])
+    expect(world.stack).toEqual([LOGIN])
+  })
+
+  it('a 401 after the relaunch, on the login page itself, relaunches it again', async () => {
+    world.serve('/api/x', { code: 401, msg: '请先登录' })
+    request('post', '/api/x')
+    await vi.advanceTimersByTimeAsync(500)
+    request('post', '/api/x')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(world.navLog.filter(n => n.kind === 'relaunch')).toHaveLength(2)
+  })
+})
+
 describe('request: log lines', () => {
   it('never carry the token, a password or an SMS code, whatever the outcome', async () => {
     const token = 'tok-5f1e9c-secret'

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { useNewCarList } from '@/screens/new/new'
 import { useSaleList } from '@/screens/sale/sale'
 import { useSecondCarList } from '@/screens/secondCar/secondCar'
-import { footerOf, OPTIONS_SELECTOR, PANEL_SELECTOR } from '@/screens/shared/carList'
+import { OPTIONS_SELECTOR, PANEL_SELECTOR } from '@/screens/shared/carList'
+import { unloadScreen } from '@/shell/scope'
 import { car, cars } from '../../../support/cars'
 import { flush, world } from '../../../support/world'
 
@@ -196,7 +197,7 @@ describe.each(LISTS)('the $name list', (c) => {
     screen.show()
     screen.show()
     expect([world.listenerCount('returnBrand'), world.listenerCount('returnCity')]).toEqual([1, 1])
-    screen.unload()
+    unloadScreen(screen)
     expect([world.listenerCount('returnBrand'), world.listenerCount('returnCity')]).toEqual([0, 0])
     const sent = listCalls().length
     world.emit('returnCity', JSON.stringify({ name: '佛山市' }))
@@ -312,7 +313,7 @@ describe('a pick reaches every list that was shown and still exists', () => {
     }
     const neverShown = useSaleList()
     neverShown.load()
-    shown[1].unload()
+    unloadScreen(shown[1])
     await flush()
     const before = listCalls().length
     world.emit(name, payload)
@@ -330,20 +331,6 @@ describe('a pick reaches every list that was shown and still exists', () => {
     world.emit('returnCity', '"广州市"')
     expect(listCalls()).toHaveLength(before)
     expect(screen.state.brand_data).toEqual({ title: '', id: null })
-  })
-})
-
-describe('the footer rule', () => {
-  it.each([
-    ['empty list', { page: 1, noMore: true, goods_list: [] }, false, 'empty'],
-    ['empty list, before any answer', { page: 1, noMore: false, goods_list: [] }, true, 'empty'],
-    ['end reached', { page: 3, noMore: true, goods_list: [1] }, false, 'noMore'],
-    ['end reached past page 1 on the new-car list', { page: 2, noMore: true, goods_list: [1] }, true, 'noMore'],
-    ['end flagged on page 1 on the new-car list', { page: 1, noMore: true, goods_list: [1] }, true, ''],
-    ['end flagged on page 1 elsewhere', { page: 1, noMore: true, goods_list: [1] }, false, 'noMore'],
-    ['more to come', { page: 2, noMore: false, goods_list: [1] }, true, ''],
-  ])('%s', (_, state, afterFirstPage, kind) => {
-    expect(footerOf(state, afterFirstPage)).toBe(kind)
   })
 })
 

@@ -1,0 +1,128 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { flagGuard, guarded, localGuard, passes, submit } from '@/screens/shared/forms'
+import { screenScope } from '@/shell/scope'
+import { request } from '@/util/request'
+import { envelope, flush, world } from '../../../support/world'
+
+describe('ordered checks', () => {
+  it('toasts only the first failing check, plain, for the duration asked', () => {
+    expect(passes([[false, '请输入手机号！'], [true, '请输入正确格式的手机号！'], [true, '请输入密码']], 1000)).toBe(false)
+    expect(world.toasts).toEqual([{ title: '请输入正确格式的手机号！', icon: 'none', duration: 1000 }])
+    expect(passes([[false, 'a']])).toBe(true)
+    expect(world.toasts).toHaveLength(1)
+  })
+})
+
+describe('the double-tap guard', () => {
+  const pay = (state: { payClickT: boolean }) => guarded(flagGuard(state, 'payClickT'), () => request('post', '/api/pay', { order_id: 7 }))
+
+  it('a refused /api/pay followed by a second tap sends a second request', async () => {
+    world.serve('/api/pay', { code: 500, msg: '订单已关闭' })
+    const state = reactive({ payClickT: true })
+    pay(state)
+    await flush()
+    expect(state.payClickT).toBe(true)
+    pay(state)
+    expect(world.callsTo('/api/pay')).toHaveLength(2)
+  })
+
+  it('taps while a call runs send nothing; the guard is ready again after a success or a failure', async () => {
+    world.serve('/api/pay', 'hold')
+    const state = reactive({ payClickT: true })
+    pay(state)
+    expect(pay(state)).toBeUndefined()
+    expect(state.payClickT).toBe(false)
+    expect(world.callsTo('/api/pay')).toHaveLength(1)
+    world.lastCall('/api/pay')!.fail('网络连接失败')
+    await flush()
+    expect(state.payClickT).toBe(true)
+    pay(state)?.catch(() => {})
+    world.lastCall('/api/pay')!.answer(envelope({}))
+    await flush()
+    expect(state.payClickT).toBe(true)
+  })
+
+  it('a guard whose ready value is false (clickT style) works the other way round', () => {
+    world.serve('/api/x', 'hold')
+    const state = reactive({ clickT: false })
+    const guard = flagGuard(state, 'clickT', false)
+    guarded(guard, () => request('post', '/api/x'))
+    expect(state.clickT).toBe(true)
+    expect(guard.busy()).toBe(true)
+  })
+})
+
+describe('one form submission', () => {
+  function send(extra: Partial<Parameters<typeof submit>[0]> = {}) {
+    const scope = screenScope()
+    const guard = localGuard()
+    const then = vi.fn()
+    const call = () => submit({ scope, guard, call: () => request('post', '/api/feedback', { content: '好' }), loading: '提交中', success: '提交成功', then, ...extra })
+    return { scope, then, call }
+  }
+
+  it('shows loading, toasts success, and navigates 1000 ms later through the screen\'s scope', async () => {
+    world.ok('/api/feedback', null)
+    const { then, call } = send()
+    call()
+    expect(world.loadingLog).toEqual(['提交中'])
+    await flush()
+    expect(world.loading).toBeNull()
+    expect(world.lastToast()).toEqual({ title: '提交成功', icon: 'success', duration: 2000 })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(then).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(then).toHaveBeenCalledOnce()
+  })
+
+  it('a second tap during the success toast sends nothing; the navigation never runs once the screen is gone', async () => {
+    world.ok('/api/feedback', null)
+    const { scope, then, call } = send()
+    call()
+    await flush()
+    expect(call()).toBeUndefined()
+    expect(world.callsTo('/api/feedback')).toHaveLength(1)
+    scope.clear()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(then).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '内容过长' }, '内容过长'],
+    ['failed', { fail: '网络连接失败，请检查网络后重试' }, '网络连接失败，请检查网络后重试'],
+  ] as const)('a %s call toasts why, says no success, and the next tap sends again', async (_, answer, toast) => {
+    world.serve('/api/feedback', answer)
+    const { then, call } = send()
+    call()
+    await flush()
+    expect(world.toastTitles()).toEqual([toast])
+    expect(world.loading).toBeNull()
+    call()
+    expect(world.callsTo('/api/feedback')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(then).not.toHaveBeenCalled()
+  })
+
+  it('an error raised while handling the answer is the failure continuation\'s', async () => {
+    world.ok('/api/feedback', null)
+    const { call } = send({
+      onSuccess: () => {
+        throw new Error('data.id missing')
+      },
+    })
+    call()
+    await flush()
+    expect(world.toastTitles()).toEqual(['data.id missing'])
+  })
+
+  it('a success text can come from the answer, and without a next step the guard is ready at once', async () => {
+    world.serve('/api/feedback', { code: 200, msg: '已收到', data: null })
+    const { call } = send({ success: (a: { msg: string }) => a.msg, then: undefined, successIcon: 'none', toastMs: 1000 })
+    call()
+    await flush()
+    expect(world.lastToast()).toEqual({ title: '已收到', icon: 'none', duration: 1000 })
+    call()
+    expect(world.callsTo('/api/feedback')).toHaveLength(2)
+  })
+})
