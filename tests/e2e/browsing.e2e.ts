@@ -198,3 +198,22 @@ test.describe('browsing the lists', () => {
     await expect(page.locator('.car-row')).toHaveCount(total)
   })
 })
+
+test.describe('a slow network', () => {
+  test('a list shows that it is loading, never "暂无数据", until its first page arrives', async ({ page }) => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route(/\/api\/goods\/list$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await open(page, 'pages/sale/sale')
+    await expect(page.getByText('加载中...')).toBeVisible()
+    await expect(page.getByText('暂无数据')).toBeHidden()
+    release()
+    await expect(page.locator('.car-row').first()).toBeVisible()
+    await expect(page.getByText('加载中...')).toBeHidden()
+  })
+})
