@@ -12,6 +12,9 @@ export interface PagedState<T> {
   noMore: boolean
 }
 
+/** what shows under a list: "没有更多了~", the empty picture with "暂无数据", or nothing */
+export type FooterKind = 'noMore' | 'empty' | ''
+
 export const PAGE_LIMIT = 10
 
 export function pagedList<T>(state: PagedState<T>, fetchPage: () => Promise<T[]>, onError: (err: unknown) => void) {

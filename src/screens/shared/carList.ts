@@ -2,8 +2,8 @@
 // second-hand, wholesale): the filter state, the drop-down panel, the stored
 // city, the brand and city events, and the paged list.
 import type { BrandChoice, CarKind, CarListing, CityRecord, ListQuery } from '@/api/types'
-import type { CarSource, FilterOption } from '@/domain/cars'
-import type { PagedState } from '@/domain/pagedList'
+import type { CarRowView, CarSource, FilterOption, RowLine } from '@/domain/cars'
+import type { FooterKind, PagedState } from '@/domain/pagedList'
 import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'
 import { DETAILS_ROUTE, detailsQuery, MONTHLY_OPTIONS, PAY_OPTIONS, sellerBadge, sortOptions } from '@/domain/cars'
@@ -14,6 +14,9 @@ import { navigate } from '@/shell/nav'
 import { screenSubscriptions } from '@/shell/subscriptions'
 import { readStore } from '@/store'
 import { toastError } from '@/util/request'
+
+// the row and footer types live in domain/; the components still name them here
+export type { CarRowView, FooterKind, RowLine }
 
 export const BRAND_PICKER_ROUTE = '/pages/new/selectBrand'
 export const CITY_PICKER_ROUTE = '/pages/new/selectCity'
@@ -77,24 +80,6 @@ export interface FilterHeader {
   active: boolean
   /** the options this header opens; none for the brand header, which opens the picker */
   panel?: PanelType
-}
-
-export type FooterKind = 'noMore' | 'empty' | ''
-
-export interface RowLine {
-  label: string
-  value: string
-  unit: string
-  /** price lines are drawn in the price colour */
-  tone: 'plain' | 'price'
-}
-
-/** one row of a car list as the view draws it */
-export interface CarRowView {
-  car: CarListing
-  /** the seller badge on the cover; none when empty */
-  badge: string
-  lines: RowLine[]
 }
 
 export function initialCarListState(sortFrom: 0 | 1): CarListState {
