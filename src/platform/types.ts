@@ -80,10 +80,22 @@ export interface Device {
   measure: (selector: string, scope?: unknown) => Promise<Rect | null>
 }
 
-export interface Position {
+/** a point in GCJ-02, degrees */
+export interface Spot {
   latitude: number
   longitude: number
-  /** the city of the resolved address, full name with "市" */
+}
+
+export interface Position extends Spot {
+  /**
+   * the city of the resolved address, full name with "市"; null when the
+   * service resolved none (the mini-program's position never carries one)
+   */
+  city: string | null
+}
+
+/** a position whose city the reverse geocoding found */
+export interface GeocodedPosition extends Spot {
   city: string
 }
 
@@ -95,12 +107,12 @@ export interface Place {
 }
 
 export interface Location {
-  /** current position in GCJ-02 with its city; rejects when the service fails */
+  /** current position in GCJ-02 with its city when known; rejects when the service fails */
   current: () => Promise<Position>
   /** the map place picker; rejects when the user cancels */
   pick: () => Promise<Place>
-  /** AMap reverse geocoding of the current position (mini-program SDK) */
-  reverseGeocode: (key: string) => Promise<Position>
+  /** AMap reverse geocoding of the current position (mini-program SDK); rejects when no city is found */
+  reverseGeocode: (key: string) => Promise<GeocodedPosition>
 }
 
 export interface VideoControl {
