@@ -129,9 +129,43 @@ export interface Media {
 
 export type PayProvider = 'wxpay' | 'alipay'
 
+/** the order information of an app payment, as the service answered it */
+export type OrderInfo = string | Record<string, unknown>
+
+/** Alipay, the app only: the service's order information, handed on unchanged */
+export interface AlipayRequest {
+  road: 'alipay'
+  orderInfo: OrderInfo
+}
+
+/** WeChat Pay in the mini-program: the five values the service answered, under their own names */
+export interface MiniProgramWxpayRequest {
+  road: 'wxpay-mp'
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** WeChat Pay in the app: the service's order information, handed on unchanged */
+export interface AppWxpayRequest {
+  road: 'wxpay-app'
+  orderInfo: OrderInfo
+}
+
+/**
+ * One payment, by road. The browser build takes the app's two roads (its
+ * sandbox cashier reads a SandboxOrderInfo from orderInfo); the mini-program
+ * takes only its own.
+ */
+export type PayRequest = AlipayRequest | MiniProgramWxpayRequest | AppWxpayRequest
+
+export type PayRoad = PayRequest['road']
+
 export interface Payment {
-  /** resolves on a completed payment; rejects with PlatformError on cancel or failure */
-  request: (provider: PayProvider, params: Record<string, unknown>) => Promise<void>
+  /** resolves on a completed payment; rejects with PlatformError on cancel, on failure and on a road this setting lacks */
+  request: (payment: PayRequest) => Promise<void>
 }
 
 export interface WeChat {

@@ -3,7 +3,7 @@
 // handlers (at once, later, refused, failed), and keeps a navigation stack, a
 // store, toasts, the loading indicator, an event bus and scripted device
 // outcomes. Tests use vi.useFakeTimers() for the clock.
-import type { Place, Position, Rect, ToastOptions } from '@/platform/types'
+import type { PayRequest, Place, Position, Rect, ToastOptions } from '@/platform/types'
 
 export const BASE_URL = 'https://svc.carvelo.test'
 
@@ -93,7 +93,8 @@ export class World {
   videoLog: { id: string, action: 'play' | 'pause' }[] = []
 
   payOutcome: Outcome<void> = 'hold'
-  payments: { provider: string, params: Record<string, unknown> }[] = []
+  /** every payment asked for, by road with its parameters */
+  payments: PayRequest[] = []
   loginCode: Outcome<string> = 'hold'
   documentsOpened: string[] = []
   dialled: string[] = []
@@ -227,8 +228,8 @@ export class World {
       }),
     },
     pay: {
-      request: (provider: string, params: Record<string, unknown>) => {
-        this.payments.push({ provider, params })
+      request: (payment: PayRequest) => {
+        this.payments.push(wire(payment))
         return this.settle(this.payOutcome)
       },
     },
