@@ -4,7 +4,10 @@
 export type QueryValue = string | number | boolean | null | undefined
 export type Query = Record<string, QueryValue>
 
-/** A transport or device failure as the platform reports it: an Error carrying uni's errMsg. */
+/**
+ * A transport or device failure: an Error carrying errMsg. For the network
+ * (http) it is a Chinese text a person reads; for a device service, uni's own.
+ */
 export interface PlatformError extends Error {
   errMsg: string
 }
@@ -17,7 +20,7 @@ export interface HttpAnswer {
 }
 
 export interface Http {
-  /** resolves with any answer that arrived; rejects with PlatformError when none did */
+  /** resolves with any answer that arrived; rejects with PlatformError, its errMsg in Chinese, when none did */
   post: (url: string, body: object | undefined, headers: Record<string, string>, timeout: number) => Promise<HttpAnswer>
   get: (url: string, timeout: number) => Promise<HttpAnswer>
   /** multipart upload of one local file; the body is the answer's raw text */
