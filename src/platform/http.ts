@@ -10,8 +10,8 @@ const TEXTS: Record<Transfer, { timeout: string, failed: string }> = {
   download: { timeout: TRANSPORT_TEXTS.downloadTimeout, failed: TRANSPORT_TEXTS.downloadFailed },
 }
 
-// "request:fail timeout", "socket time out", "ETIMEDOUT", "timed out"
-const TIMEOUT = /timed?\s?out|超时/i
+// "request:fail timeout", "socket time out", "ETIMEDOUT", "ERR_TIMED_OUT"
+const TIMEOUT = /timed?[\s_]?out|超时/i
 
 /**
  * The failure as a person reads it; uni's own errMsg (English, technical) goes
