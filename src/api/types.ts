@@ -104,3 +104,16 @@ export interface UploadedPicture {
 export interface WechatSession {
   openid: string
 }
+
+/**
+ * The order information /api/pay answers on the app's roads when the service
+ * runs in sandbox mode (the demo service): the browser build's cashier shows
+ * the amount and confirms the payment by its number at /dev/pay/confirm. It
+ * comes as this object or as its JSON text.
+ */
+export interface SandboxOrderInfo {
+  /** the payment to confirm */
+  pay_no: string
+  /** yuan, shown as it comes */
+  amount: string | number
+}
