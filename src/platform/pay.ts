@@ -3,8 +3,15 @@ import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
 import { platformError } from './error'
 import { http } from './http'
 import { confirmSheet } from './sheet'
+import { store } from './store'
 
 const fail = platformError
+
+/** the header the service client sends (util/request): the service confirms only the payer's own payment */
+function authorization(): string {
+  const token = store.get('token')
+  return typeof token === 'string' && token !== '' ? `Bearer ${token}` : ''
+}
 
 // H5 has no payment service: a sandbox cashier asks the user, then confirms the
 // payment with the demo service, and reports back like the real provider does.
@@ -17,7 +24,7 @@ async function sandboxPay(provider: string, params: Record<string, unknown>): Pr
   const confirmed = await confirmSheet('收银台', lines, '确认支付')
   if (!confirmed)
     throw fail('requestPayment:fail cancel')
-  const answer = await http.post(`${SERVICE_BASE_URL}/dev/pay/confirm`, { provider, ...params }, {}, NETWORK_TIMEOUT_MS)
+  const answer = await http.post(`${SERVICE_BASE_URL}/dev/pay/confirm`, { provider, ...params }, { authorization: authorization() }, NETWORK_TIMEOUT_MS)
   const body = answer.body as { code?: number, msg?: string } | null
   if (body?.code !== 200)
     throw fail(`requestPayment:fail ${body?.msg ?? ''}`.trim())
