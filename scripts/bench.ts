@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../tests/e2e/support/chromium'
 import { serveFolder } from '../tests/e2e/support/static-server'
-import { freePort, ROOT, spawnDemoService, waitForService } from './lib/demo-service'
+import { appOrigins, freePort, ROOT, spawnDemoService, waitForService } from './lib/demo-service'
 import { MAIN_PACKAGE, MP_PACKAGE_CAP, packageFiles, packageSizes, subPackageRoots } from './lib/mp-packages'
 
 const RUNS = 5
@@ -116,11 +116,11 @@ async function main() {
     build('h5', emptyDir, join(work, 'empty-h5'))
     build('mp-weixin', emptyDir, join(work, 'empty-mp'))
 
-    service = spawnDemoService({ port: servicePort, dataDir: join(work, 'data'), publicUrl: serviceUrl, stdio: 'ignore' })
-    await waitForService(serviceUrl, service)
-
     const appPort = await freePort()
     const emptyPort = await freePort()
+    service = spawnDemoService({ port: servicePort, dataDir: join(work, 'data'), publicUrl: serviceUrl, corsOrigins: appOrigins(appPort), stdio: 'ignore' })
+    await waitForService(serviceUrl, service)
+
     servers.push(await serveFolder(join(work, 'app-h5'), appPort), await serveFolder(join(work, 'empty-h5'), emptyPort))
 
     console.log(`measuring, ${RUNS} runs each at ${CPU_SLOWDOWN}x CPU slowdown…`)
