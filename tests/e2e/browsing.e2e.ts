@@ -40,6 +40,22 @@ async function searchFor(page: Page, placeholder: string, text: string, confirm 
     await input.press('Enter')
 }
 
+/** a finger dragged across the element, sideways, as the touch screen reports it */
+async function swipe(page: Page, selector: string, direction: 'left' | 'right') {
+  const box = (await page.locator(selector).boundingBox())!
+  const y = box.y + box.height / 2
+  const [from, to] = direction === 'left' ? [0.8, 0.15] : [0.15, 0.8]
+  const at = (share: number) => [{ x: box.x + box.width * share, y, id: 1 }]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + (to - from) * step / 10) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function scrollToEnd(page: Page, until: string) {
   // at a person's pace: the platform notices the bottom only when a scroll arrives
   // there from above it, and ignores scrolling for 350 ms after each time it did
@@ -76,6 +92,56 @@ test.describe('home and location', () => {
 
     await searchFor(page, '搜索您想找的经销商', '')
     await expect(page.getByText(`共有${all.data.length}个经销商`)).toBeVisible()
+  })
+})
+
+test.describe('home video carousel', () => {
+  test('a swipe snaps to the next video, moves the dot and plays that video', async ({ page }) => {
+    const videos = (await service<{ video: unknown[] }>('/api/init')).data.video
+    expect(videos.length).toBeGreaterThan(1)
+    // which players the page asks to play
+    await page.addInitScript(() => {
+      const played: string[] = []
+      Object.assign(window, { played })
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function () {
+        played.push(this.closest('uni-video')?.id ?? '')
+        return play.call(this).catch(() => {})
+      }
+    })
+    await open(page, 'pages/index/indexN')
+    await refuseLocation(page)
+    // the sheet's fading mask would take the touches
+    await expect(page.locator('.wd-overlay')).toBeHidden()
+    const slides = page.locator('.video-swiper__slide')
+    await expect(slides).toHaveCount(videos.length)
+    const dots = page.locator('.video-swiper__dot')
+    const played = () => page.evaluate(() => (window as unknown as { played: string[] }).played)
+    /** how far the slide sits from the frame's left edge, in px */
+    const offset = (index: number) => page.evaluate(([i]) => {
+      const frame = document.querySelector('.video-swiper__frame')!.getBoundingClientRect()
+      return Math.round(document.querySelectorAll('.video-swiper__slide')[i].getBoundingClientRect().left - frame.left)
+    }, [index])
+    const shown = async (index: number) => {
+      await expect.poll(() => offset(index)).toBe(0)
+      await expect(dots.nth(index)).toHaveClass(/is-active/)
+      await expect(page.locator('.video-swiper__dot.is-active')).toHaveCount(1)
+    }
+    await shown(0)
+
+    // every swipe is taken, one slide each, and the carousel wraps both ways
+    const last = videos.length - 1
+    for (let index = 1; index <= last; index++) {
+      await swipe(page, '.video-swiper__frame', 'left')
+      await shown(index)
+      await expect.poll(played).toContain(`video${index}`)
+    }
+    const firstPlays = (await played()).filter(id => id === 'video0').length
+    await swipe(page, '.video-swiper__frame', 'left')
+    await shown(0)
+    await expect.poll(async () => (await played()).filter(id => id === 'video0').length).toBe(firstPlays + 1)
+    await swipe(page, '.video-swiper__frame', 'right')
+    await shown(last)
   })
 })
 
