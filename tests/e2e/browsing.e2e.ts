@@ -207,6 +207,24 @@ test.describe('browsing the lists', () => {
     await expect.poll(async () => (await rowTitles(page)).some(t => !t.startsWith('本田'))).toBe(true)
   })
 
+  test('the brand picker says a lost brand list plainly, and "重新加载" brings the letters', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', err => errors.push(err.message))
+    await page.route(/\/api\/getBrandList$/, route => route.abort())
+    await open(page, 'pages/new/selectBrand')
+    await expect(page.getByText('品牌加载失败，请检查网络后重试')).toBeVisible()
+    await expect(page.getByText('不限', { exact: true })).toBeVisible()
+
+    await page.unroute(/\/api\/getBrandList$/)
+    await page.locator('uni-button', { hasText: '重新加载' }).click()
+    await expect(page.getByText('本田', { exact: true })).toBeVisible()
+    await expect(page.locator('.wd-index-bar__index').first()).toBeVisible()
+    await expect(page.getByText('品牌加载失败，请检查网络后重试')).toBeHidden()
+    // the index bar measures its letters a moment after it appears
+    await page.waitForTimeout(300)
+    expect(errors).toEqual([])
+  })
+
   test('a city picked from home reloads its rows and a list shown before', async ({ page }) => {
     await open(page, 'pages/index/indexN')
     await refuseLocation(page)
