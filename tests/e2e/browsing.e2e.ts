@@ -190,6 +190,22 @@ test.describe('browsing the lists', () => {
     expect(sent.every(f => f.month_pay === null)).toBe(true)
   })
 
+  test('the longest chosen labels read whole in the filter bar', async ({ page }) => {
+    await open(page, 'pages/new/new')
+    await expect(page.locator('.car-row').first()).toBeVisible()
+    const headers = page.locator('.car-filter__header')
+    for (const [header, option] of [['默认排序', '车价最高'], ['首付', '9-15万'], ['月付', '2000-3000元']]) {
+      await headers.filter({ hasText: header }).click()
+      await page.locator('.car-filter__option').filter({ hasText: option }).click()
+      await expect(headers.filter({ hasText: option })).toBeVisible()
+    }
+    await expect(headers).toHaveText(['车价最高', '品牌', '9-15万', '2000-3000元'])
+    // nothing cut: each label's text fits inside its box (1 px for a fractional line height)
+    const clipped = await page.locator('.car-filter__label').evaluateAll(labels =>
+      labels.filter(l => l.scrollWidth > l.clientWidth || l.scrollHeight > l.clientHeight + 1).map(l => l.textContent))
+    expect(clipped).toEqual([])
+  })
+
   test('the brand picker filters a list and "不限" lifts the filter', async ({ page }) => {
     await open(page, 'pages/sale/sale')
     await expect(page.locator('.car-row').first()).toBeVisible()
