@@ -53,7 +53,7 @@ const LIST_SCHEMA = {
     properties: {
       page: { type: 'integer', minimum: 1, default: 1 },
       limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-      keyword: text(50),
+      keyword: text(100),
       car_type: int(1, 4),
       plate: int(1, 2),
       brand_id: int(1),
@@ -165,7 +165,7 @@ export function registerGoodsRoutes(app: FastifyInstance, { db, publicUrl }: Con
     schema: {
       body: {
         type: 'object',
-        properties: { lng: { type: ['number', 'string', 'null'] }, lat: { type: ['number', 'string', 'null'] }, keyword: text(50) },
+        properties: { lng: { type: ['number', 'string', 'null'] }, lat: { type: ['number', 'string', 'null'] }, keyword: text(100) },
       },
     },
   }, async (request) => {
