@@ -1,0 +1,14 @@
+import type { CarListing } from '@/api/types'
+import type { CarRowView, FooterKind } from '@/screens/shared/carList'
+
+export interface CarRowListProps {
+  /** the rows as the screen computed them, one per car */
+  rows: CarRowView[]
+  /** what shows under the rows */
+  footer: FooterKind
+}
+
+export interface CarRowListEmits {
+  /** a row was tapped */
+  (e: 'open', car: CarListing): void
+}
