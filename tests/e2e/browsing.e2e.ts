@@ -281,6 +281,33 @@ test.describe('browsing the lists', () => {
     await page.waitForURL(new RegExp(`pages/index/carDetails\\?id=${car.id}&type=sell`))
   })
 
+  test('a search box holds 100 characters, and the service takes that text', async ({ page }) => {
+    const typed = '本田'.repeat(60)
+    const held = typed.slice(0, 100)
+    /** the code the service answers a search for the held text on that path */
+    const answered = (path: string) => page.waitForResponse(res =>
+      res.url().endsWith(path) && (res.request().postDataJSON() as { keyword?: string }).keyword === held)
+      .then(async res => ((await res.json()) as { code: number }).code)
+
+    await open(page, 'pages/index/indexN')
+    await refuseLocation(page)
+    await searchFor(page, '搜索您想买的车', typed, false)
+    await expect(page.locator('.home-top__bar input')).toHaveValue(held)
+    const listed = answered('/api/goods/list')
+    await page.getByText('搜索', { exact: true }).click()
+    await page.waitForURL(/pages\/index\/search/)
+    expect(await listed).toBe(200)
+    await expect(page.locator('.keyword__text')).toHaveText(held)
+    await expect(page.getByText('暂无数据')).toBeVisible()
+
+    await open(page, 'pages/index/dealerList')
+    await expect(page.getByText(/共有\d+个经销商/)).toBeVisible()
+    const dealers = answered('/api/goods/getAgentList')
+    await searchFor(page, '搜索您想找的经销商', typed)
+    await expect(page.locator('.dealers__search input')).toHaveValue(held)
+    expect(await dealers).toBe(200)
+  })
+
   test('scrolling a list reaches "没有更多了~" with every car shown once', async ({ page }) => {
     let total = 0
     for (let p = 1; ; p++) {
