@@ -95,6 +95,27 @@ test.describe('home and location', () => {
   })
 })
 
+test.describe('home rows', () => {
+  test('today\'s picks and the sale-type cars show empty cards, not "暂无数据", until the cars arrive', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>(done => release = done)
+    await page.route(/\/api\/goods\/list$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await open(page, 'pages/index/indexN')
+    await refuseLocation(page)
+    await expect(page.locator('.home__waiting')).toHaveCount(2)
+    await expect(page.locator('.home__waiting .tips-card')).toHaveCount(3)
+    await expect(page.getByText('暂无数据')).toHaveCount(0)
+
+    release()
+    await expect(page.locator('.tips-card__title').first()).toBeVisible()
+    await expect(page.locator('.type-card__title').first()).toBeVisible()
+    await expect(page.locator('.home__waiting')).toHaveCount(0)
+  })
+})
+
 test.describe('home video carousel', () => {
   test('a swipe snaps to the next video, moves the dot and plays that video', async ({ page }) => {
     const videos = (await service<{ video: unknown[] }>('/api/init')).data.video

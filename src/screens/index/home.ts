@@ -123,6 +123,8 @@ export function isPlaceholder(entry: SellEntry): boolean {
 
 export function useHome(options: HomeOptions) {
   const state = reactive(initialHomeState(options.sellPlaceholders)) as HomeState
+  /** rows whose first answer is still on its way: they show empty cards, not "暂无数据" */
+  const waiting = reactive({ tips: true, tabs: true })
   const subscriptions = screenSubscriptions()
   let pullDownTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -137,6 +139,7 @@ export function useHome(options: HomeOptions) {
 
   function tabsGoods() {
     options.call('/api/goods/list', { page: 1, limit: 10, sales_type: state.sales_type, city: state.address }, (data) => {
+      waiting.tabs = false
       state.tabs_goods_list = listOf(data, 'data')
     })
   }
@@ -146,8 +149,10 @@ export function useHome(options: HomeOptions) {
       const types = listOf<SaleType>(data, 'data')
       state.list2 = types
       // no sale types: no tab is chosen and there are no cars to ask for
-      if (!types.length)
+      if (!types.length) {
+        waiting.tabs = false
         return
+      }
       state.sales_type = types[0].id
       tabsGoods()
     })
@@ -161,6 +166,7 @@ export function useHome(options: HomeOptions) {
 
   function tipsGoods() {
     options.call('/api/goods/list', { page: 1, limit: 10, tips: 1, city: state.address }, (data) => {
+      waiting.tips = false
       state.tips_goods_list = listOf(data, 'data')
     })
   }
@@ -296,6 +302,7 @@ export function useHome(options: HomeOptions) {
 
   return {
     state,
+    waiting,
     load,
     show,
     unload,
