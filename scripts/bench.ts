@@ -1,160 +1,130 @@
-// npm run bench: first paints (FCP, LCP) of the start page and the home tab in
-// headless Chromium with a 4x CPU slowdown, median of 5 runs, and the gzip size
-// of the H5 JavaScript and of the mini-program main package — each next to the
-// same figure of an empty uni-app page built in the same run; then the raw size
-// of each mini-program package beside WeChat's cap.
+// npm run bench: the start page and the home tab against an empty uni-app page
+// built from the same packages, loaded in turn run by run (the order turning
+// each run) in headless Chromium at 4x CPU slowdown, unthrottled and on slow 4G,
+// from a host that compresses as a real one does; medians. For each page: first
+// and largest paint, the element of the largest paint, blocking time, requests
+// and bytes before it, and the JS and CSS it loaded. Then a car list at 100 and
+// 600 rows, the H5 entry chunk, and the mini-program's packages.
+//
+// Settings: BENCH_RUNS (page loads per page and profile, default 7),
+// BENCH_LIST_RUNS (list fills, default 3), BENCH_PROFILES (default
+// "unthrottled,slow-4g"), BENCH_ONLY ("pages", "lists", "sizes", comma-separated),
+// BENCH_BEFORE (a git revision measured in the same run beside this tree).
 import type { ChildProcess } from 'node:child_process'
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import type { Server } from 'node:http'
+import type { Browser } from 'playwright-core'
+import type { CarListing } from '../src/api/types'
+import type { ListFigures } from './lib/list-load'
+import type { LoadFigures, NetworkProfile } from './lib/page-load'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import process from 'node:process'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../tests/e2e/support/chromium'
-import { serveFolder } from '../tests/e2e/support/static-server'
+import { build, entryScript, writeEmptyProject, writeRevision } from './lib/builds'
 import { appOrigins, freePort, ROOT, spawnDemoService, waitForService } from './lib/demo-service'
-import { MAIN_PACKAGE, MP_PACKAGE_CAP, packageFiles, packageSizes, subPackageRoots } from './lib/mp-packages'
+import { countSetting, interleaved, median, mostCommon } from './lib/figures'
+import { hostFolder } from './lib/host'
+import { listFigures } from './lib/list-load'
+import { MAIN_PACKAGE, mainStaticBytes, MP_PACKAGE_CAP, packageSizes, subPackageRoots } from './lib/mp-packages'
+import { closedNetworkArgs, loadPage, PROFILES } from './lib/page-load'
 
-const RUNS = 5
+const RUNS = countSetting(process.env.BENCH_RUNS, 7)
+const LIST_RUNS = countSetting(process.env.BENCH_LIST_RUNS, 3)
+const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'unthrottled,slow-4g').split(',').map(s => s.trim()).filter(Boolean)
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'pages,lists,sizes').split(',').map(s => s.trim()))
+const BEFORE = process.env.BENCH_BEFORE?.trim() || ''
 const CPU_SLOWDOWN = 4
-const UNI = join(ROOT, 'node_modules', '@dcloudio', 'vite-plugin-uni', 'bin', 'uni.js')
+const LIST_LENGTHS = [100, 600]
+const LIST_ROUTE = 'pages/new/new'
 
-function build(platform: 'h5' | 'mp-weixin', projectDir: string, outDir: string, env: Record<string, string> = {}): void {
-  execFileSync(process.execPath, [UNI, 'build', '-p', platform], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, UNI_OUTPUT_DIR: outDir },
-  })
+for (const name of PROFILE_NAMES) {
+  if (!PROFILES[name])
+    throw new Error(`unknown profile "${name}": one of ${Object.keys(PROFILES).join(', ')}`)
 }
 
-/** a one-page uni-app project on the same packages: the baseline every figure is compared with */
-function writeEmptyProject(dir: string): void {
-  const src = join(dir, 'src')
-  mkdirSync(join(src, 'pages', 'index'), { recursive: true })
-  writeFileSync(join(src, 'pages.json'), JSON.stringify({ pages: [{ path: 'pages/index/index', style: { navigationBarTitleText: 'empty' } }] }))
-  writeFileSync(join(src, 'manifest.json'), JSON.stringify({ name: 'empty', appid: '', versionName: '1.0.0', versionCode: 100, vueVersion: '3', h5: { router: { mode: 'hash', base: './' } } }))
-  writeFileSync(join(src, 'main.ts'), 'import { createSSRApp } from \'vue\'\nimport App from \'./App.vue\'\n\nexport function createApp() {\n  return { app: createSSRApp(App) }\n}\n')
-  writeFileSync(join(src, 'App.vue'), '<script>\nexport default {}\n</script>\n')
-  writeFileSync(join(src, 'pages', 'index', 'index.vue'), '<template>\n  <view>Hello</view>\n</template>\n')
-  writeFileSync(join(src, 'uni.scss'), '')
-  writeFileSync(join(dir, 'index.html'), readFileSync(join(ROOT, 'index.html'), 'utf8'))
-  writeFileSync(join(dir, 'vite.config.ts'), readFileSync(join(ROOT, 'vite.config.ts'), 'utf8'))
-  // the uni packages read the project's dependencies to decide what to bundle
-  const own = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string>, devDependencies: Record<string, string> }
-  const uniOnly = Object.fromEntries(Object.entries({ ...own.dependencies, ...own.devDependencies }).filter(([name]) => name.startsWith('@dcloudio/') || name === 'vue'))
-  writeFileSync(join(dir, 'package.json'), `${JSON.stringify({ name: 'empty', private: true, type: 'module', dependencies: uniOnly }, null, 2)}\n`)
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir')
+interface Variant {
+  /** column heading */
+  name: string
+  projectDir: string
+  h5: string
+  mp: string
+  port: number
+  empty?: boolean
 }
 
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    return statSync(path).isDirectory() ? files(path) : [path]
-  })
+interface Target {
+  variant: Variant
+  page: 'start' | 'home' | 'empty'
+  route: string
+  /** the start page moves on after 3 s */
+  maxSettleMs?: number
 }
 
-function gzipSize(paths: string[]): number {
-  return paths.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0)
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '-')
+const kb = (v: number) => (Number.isFinite(v) ? `${(v / 1024).toFixed(1)} KB` : '-')
+const mb = (v: number) => (Number.isFinite(v) ? `${(v / 1024 / 1024).toFixed(1)} MB` : '-')
+const count = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '-')
+const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '-')
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0)
+
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map(r => (r[i] ?? '').length)))
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
+  console.log(line(head))
+  for (const row of rows)
+    console.log(line(row))
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-async function paints(url: string, settleMs: number): Promise<{ fcp: number, lcp: number }> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
-  const fcps: number[] = []
-  const lcps: number[] = []
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-      const page = await context.newPage()
-      await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, route => route.abort())
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await page.addInitScript(() => {
-        const w = window as unknown as { __lcp: number }
-        w.__lcp = 0
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries())
-            w.__lcp = entry.startTime
-        }).observe({ type: 'largest-contentful-paint', buffered: true })
-      })
-      await page.goto(url, { waitUntil: 'load' })
-      await page.waitForTimeout(settleMs)
-      const figures = await page.evaluate(() => ({
-        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-        lcp: (window as unknown as { __lcp: number }).__lcp,
-      }))
-      fcps.push(figures.fcp)
-      lcps.push(figures.lcp)
-      await context.close()
-    }
-  }
-  finally {
-    await browser.close()
-  }
-  return { fcp: median(fcps), lcp: median(lcps) }
+function gzipSize(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length
 }
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'carvelo-bench-'))
   let service: ChildProcess | undefined
-  const servers: { close: () => void }[] = []
+  const servers: Server[] = []
   try {
     const servicePort = await freePort()
     const serviceUrl = `http://127.0.0.1:${servicePort}`
     const appEnv = { VITE_SERVICE_BASE_URL: serviceUrl, VITE_AMAP_WEB_URL: serviceUrl, VITE_AMAP_KEY: '0'.repeat(32) }
 
-    console.log('building Carvelo and an empty uni-app page (h5 and mp-weixin)…')
-    build('h5', ROOT, join(work, 'app-h5'), appEnv)
-    build('mp-weixin', ROOT, join(work, 'app-mp'), appEnv)
+    const variants: Variant[] = [{ name: 'Carvelo', projectDir: ROOT, h5: join(work, 'app-h5'), mp: join(work, 'app-mp'), port: await freePort() }]
+    if (BEFORE) {
+      const dir = join(work, 'before')
+      const commit = writeRevision(BEFORE, dir)
+      variants.push({ name: `before ${commit}`, projectDir: dir, h5: join(work, 'before-h5'), mp: join(work, 'before-mp'), port: await freePort() })
+    }
     const emptyDir = join(work, 'empty')
     writeEmptyProject(emptyDir)
-    build('h5', emptyDir, join(work, 'empty-h5'))
-    build('mp-weixin', emptyDir, join(work, 'empty-mp'))
+    const empty: Variant = { name: 'empty page', projectDir: emptyDir, h5: join(work, 'empty-h5'), mp: join(work, 'empty-mp'), port: await freePort(), empty: true }
 
-    const appPort = await freePort()
-    const emptyPort = await freePort()
-    service = spawnDemoService({ port: servicePort, dataDir: join(work, 'data'), publicUrl: serviceUrl, corsOrigins: appOrigins(appPort), stdio: 'ignore' })
-    await waitForService(serviceUrl, service)
-
-    servers.push(await serveFolder(join(work, 'app-h5'), appPort), await serveFolder(join(work, 'empty-h5'), emptyPort))
-
-    console.log(`measuring, ${RUNS} runs each at ${CPU_SLOWDOWN}x CPU slowdown…`)
-    const empty = await paints(`http://127.0.0.1:${emptyPort}/#/pages/index/index`, 1500)
-    // the start page moves on after 3 s: read it before that
-    const start = await paints(`http://127.0.0.1:${appPort}/#/pages/firing/firing`, 1500)
-    const home = await paints(`http://127.0.0.1:${appPort}/#/pages/index/indexN`, 2500)
-
-    const jsOf = (dir: string) => files(dir).filter(f => f.endsWith('.js'))
-    const h5Js = gzipSize(jsOf(join(work, 'app-h5')))
-    const emptyH5Js = gzipSize(jsOf(join(work, 'empty-h5')))
-    const roots = subPackageRoots(join(ROOT, 'src', 'pages.json'))
-    const mpMain = gzipSize(packageFiles(join(work, 'app-mp'), roots).get(MAIN_PACKAGE)!)
-    const emptyMp = gzipSize(files(join(work, 'empty-mp')))
-
-    const ms = (v: number) => `${v.toFixed(0)} ms`
-    const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`
-    const rows: [string, string, string, string][] = [
-      ['FCP start page', ms(start.fcp), ms(empty.fcp), (start.fcp / empty.fcp).toFixed(2)],
-      ['LCP start page', ms(start.lcp), ms(empty.lcp), (start.lcp / empty.lcp).toFixed(2)],
-      ['FCP home tab', ms(home.fcp), ms(empty.fcp), (home.fcp / empty.fcp).toFixed(2)],
-      ['LCP home tab', ms(home.lcp), ms(empty.lcp), (home.lcp / empty.lcp).toFixed(2)],
-      ['H5 JS (gzip)', kb(h5Js), kb(emptyH5Js), (h5Js / emptyH5Js).toFixed(2)],
-      ['mp-weixin main package (gzip)', kb(mpMain), kb(emptyMp), (mpMain / emptyMp).toFixed(2)],
-    ]
-    console.log(`\n${'figure'.padEnd(32)}${'Carvelo'.padStart(12)}${'empty page'.padStart(14)}${'ratio'.padStart(8)}`)
-    for (const [name, ours, base, ratio] of rows)
-      console.log(`${name.padEnd(32)}${ours.padStart(12)}${base.padStart(14)}${ratio.padStart(8)}`)
-
-    console.log(`\n${'mp-weixin package (raw)'.padEnd(32)}${'size'.padStart(12)}${'cap'.padStart(14)}`)
-    for (const { name, bytes } of packageSizes(join(work, 'app-mp'), roots)) {
-      const over = bytes > MP_PACKAGE_CAP ? '  over the cap' : ''
-      console.log(`${name.padEnd(32)}${kb(bytes).padStart(12)}${kb(MP_PACKAGE_CAP).padStart(14)}${over}`)
+    console.log(`building ${[...variants, empty].map(v => v.name).join(', ')} (h5 and mp-weixin)…`)
+    for (const v of [...variants, empty]) {
+      build('h5', v.projectDir, v.h5, v.empty ? {} : appEnv)
+      build('mp-weixin', v.projectDir, v.mp, v.empty ? {} : appEnv)
     }
+
+    service = spawnDemoService({ port: servicePort, dataDir: join(work, 'data'), publicUrl: serviceUrl, corsOrigins: variants.flatMap(v => appOrigins(v.port)), stdio: 'ignore' })
+    await waitForService(serviceUrl, service)
+    for (const v of [...variants, empty])
+      servers.push(await hostFolder(v.h5, v.port))
+    const origin = (v: Variant) => `http://127.0.0.1:${v.port}`
+
+    const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...closedNetworkArgs()] })
+    try {
+      if (ONLY.has('pages'))
+        await benchPages(browser, variants, empty, origin)
+      if (ONLY.has('lists'))
+        await benchLists(browser, variants, serviceUrl, origin)
+    }
+    finally {
+      await browser.close()
+    }
+    if (ONLY.has('sizes'))
+      benchSizes(variants, empty)
   }
   finally {
     for (const server of servers)
@@ -162,6 +132,132 @@ async function main() {
     service?.kill()
     rmSync(work, { recursive: true, force: true })
   }
+}
+
+async function benchPages(browser: Browser, variants: Variant[], empty: Variant, origin: (v: Variant) => string): Promise<void> {
+  const targets: Target[] = [{ variant: empty, page: 'empty', route: 'pages/index/index' }]
+  for (const variant of variants) {
+    targets.push({ variant, page: 'start', route: 'pages/firing/firing', maxSettleMs: 1500 })
+    targets.push({ variant, page: 'home', route: 'pages/index/indexN' })
+  }
+  const profiles: NetworkProfile[] = PROFILE_NAMES.map(name => PROFILES[name])
+  const results = new Map<string, LoadFigures[]>()
+  const keyOf = (t: Target, p: NetworkProfile) => `${t.variant.name}|${t.page}|${p.name}`
+
+  console.log(`\nloading ${targets.length} pages ${RUNS} times each, interleaved, at ${CPU_SLOWDOWN}x CPU: ${profiles.map(p => p.name).join(', ')}…`)
+  for (const order of interleaved(targets, RUNS)) {
+    for (const profile of profiles) {
+      for (const target of order) {
+        const figures = await loadPage(browser, `${origin(target.variant)}/#/${target.route}`, {
+          cpuSlowdown: CPU_SLOWDOWN,
+          network: profile,
+          root: target.variant.h5,
+          origin: origin(target.variant),
+          maxSettleMs: target.maxSettleMs,
+        })
+        const key = keyOf(target, profile)
+        results.set(key, [...(results.get(key) ?? []), figures])
+      }
+    }
+    process.stdout.write('.')
+  }
+  process.stdout.write('\n')
+
+  const med = (list: LoadFigures[], pick: (f: LoadFigures) => number) => median(list.map(pick))
+  for (const profile of profiles) {
+    const base = results.get(keyOf(targets[0], profile))!
+    const head = ['', ...variants.map(v => v.name), 'empty page', ...variants.map(v => `${v.name} / empty`)]
+    console.log(`\n## ${profile.name}, ${CPU_SLOWDOWN}x CPU, median of ${RUNS}`)
+    for (const page of ['start', 'home'] as const) {
+      const per = variants.map(v => results.get(keyOf({ variant: v, page, route: '' }, profile))!)
+      const row = (label: string, pick: (f: LoadFigures) => number, show: (v: number) => string, withRatio = true): string[] => {
+        const values = per.map(list => med(list, pick))
+        const baseValue = med(base, pick)
+        return [label, ...values.map(show), show(baseValue), ...values.map(v => (withRatio ? ratio(v, baseValue) : ''))]
+      }
+      const jsRaw = (f: LoadFigures) => sum(f.scripts.map(s => s.raw))
+      const jsWire = (f: LoadFigures) => sum(f.scripts.map(s => s.transfer))
+      const cssRaw = (f: LoadFigures) => sum(f.styles.map(s => s.raw))
+      const cssWire = (f: LoadFigures) => sum(f.styles.map(s => s.transfer))
+      console.log(`\n### ${page === 'start' ? 'start page' : 'home tab'}`)
+      const rows = [
+        row('FCP', f => f.fcp, ms),
+        row('LCP', f => f.lcp, ms),
+        row('blocking time before LCP', f => f.blockingBeforeLcp, ms, false),
+        row('long tasks before LCP', f => f.longTasksBeforeLcp, count, false),
+        row('requests before LCP', f => f.requestsBeforeLcp, count),
+        row('bytes before LCP (wire)', f => f.bytesBeforeLcp, kb),
+      ]
+      if (page === 'home') {
+        rows.push(
+          row('JS files loaded', f => f.scripts.length, count),
+          row('JS loaded (raw)', jsRaw, kb),
+          row('JS loaded (wire)', jsWire, kb),
+          row('CSS files loaded', f => f.styles.length, count),
+          row('CSS loaded (raw)', cssRaw, kb),
+          row('CSS loaded (wire)', cssWire, kb),
+        )
+      }
+      table(head, rows)
+      console.log('LCP element:')
+      console.log(`  empty page: ${mostCommon(base.map(f => f.lcpElement))}`)
+      variants.forEach((v, i) => console.log(`  ${v.name}: ${mostCommon(per[i].map(f => f.lcpElement))}`))
+    }
+  }
+}
+
+async function benchLists(browser: Browser, variants: Variant[], serviceUrl: string, origin: (v: Variant) => string): Promise<void> {
+  const res = await fetch(`${serviceUrl}/api/goods/list`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: 1, limit: 20, car_type: 1 }) })
+  const templates = ((await res.json()) as { data: CarListing[] }).data
+  const results = new Map<string, ListFigures[][]>()
+  console.log(`\nfilling the new-car list to ${LIST_LENGTHS.join(' and ')} rows, ${LIST_RUNS} times…`)
+  for (let run = 0; run < LIST_RUNS; run++) {
+    for (const v of run % 2 ? [...variants].reverse() : variants) {
+      const figures = await listFigures(browser, `${origin(v)}/#/${LIST_ROUTE}`, { serviceUrl, appOrigin: origin(v), cpuSlowdown: CPU_SLOWDOWN, lengths: LIST_LENGTHS, templates })
+      results.set(v.name, [...(results.get(v.name) ?? []), figures])
+      process.stdout.write('.')
+    }
+  }
+  process.stdout.write('\n')
+  console.log(`\n## car list (${LIST_ROUTE}), appending one page at ${CPU_SLOWDOWN}x CPU, median of ${LIST_RUNS}`)
+  const head = ['']
+  for (const v of variants)
+    head.push(...LIST_LENGTHS.map(n => `${v.name} ${n}`), `${v.name} ${LIST_LENGTHS.at(-1)}/${LIST_LENGTHS[0]}`)
+  const row = (label: string, pick: (f: ListFigures) => number, show: (v: number) => string): string[] => {
+    const cells = [label]
+    for (const v of variants) {
+      const runs = results.get(v.name)!
+      const values = LIST_LENGTHS.map((_, i) => median(runs.map(r => pick(r[i]))))
+      cells.push(...values.map(show), ratio(values.at(-1)!, values[0]))
+    }
+    return cells
+  }
+  table(head, [
+    row('append a page (main thread)', f => f.appendMs, ms),
+    row('elements in the page', f => f.elements, count),
+    row('JS heap after GC', f => f.heapBytes, mb),
+  ])
+}
+
+function benchSizes(variants: Variant[], empty: Variant): void {
+  console.log('\n## H5 entry chunk (the module index.html starts)')
+  const entry = (v: Variant) => join(v.h5, entryScript(v.h5))
+  const emptyRaw = statSync(entry(empty)).size
+  const emptyGzip = gzipSize(entry(empty))
+  table(['', ...variants.map(v => v.name), 'empty page', ...variants.map(v => `${v.name} / empty`)], [
+    ['raw', ...variants.map(v => kb(statSync(entry(v)).size)), kb(emptyRaw), ...variants.map(v => ratio(statSync(entry(v)).size, emptyRaw))],
+    ['gzip', ...variants.map(v => kb(gzipSize(entry(v)))), kb(emptyGzip), ...variants.map(v => ratio(gzipSize(entry(v)), emptyGzip))],
+  ])
+
+  for (const v of variants) {
+    const roots = subPackageRoots(join(v.projectDir, 'src', 'pages.json'))
+    console.log(`\n## mp-weixin packages, raw (${v.name}); WeChat refuses a package over ${kb(MP_PACKAGE_CAP)}`)
+    const sizes = packageSizes(v.mp, roots)
+    table(['package', 'size', 'cap', ''], sizes.map(({ name, bytes }) => [name, kb(bytes), kb(MP_PACKAGE_CAP), bytes > MP_PACKAGE_CAP ? 'over the cap' : '']))
+    console.log(`${MAIN_PACKAGE} static/: ${kb(mainStaticBytes(v.mp, roots))}`)
+  }
+  const emptyMain = packageSizes(empty.mp, []).find(p => p.name === MAIN_PACKAGE)!.bytes
+  console.log(`empty page's mini-program: ${kb(emptyMain)}`)
 }
 
 main().catch((err) => {

@@ -41,3 +41,10 @@ export function packageSizes(buildDir: string, roots: string[]): { name: string,
     bytes: list.reduce((sum, file) => sum + statSync(file).size, 0),
   }))
 }
+
+/** the raw size in bytes of the main package's static/ folder (pictures and other files copied as they are) */
+export function mainStaticBytes(buildDir: string, roots: string[]): number {
+  return (packageFiles(buildDir, roots).get(MAIN_PACKAGE) ?? [])
+    .filter(file => relative(buildDir, file).split(sep)[0] === 'static')
+    .reduce((sum, file) => sum + statSync(file).size, 0)
+}

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { MAIN_PACKAGE, packageSizes, subPackageRoots } from '../../../scripts/lib/mp-packages'
+import { MAIN_PACKAGE, mainStaticBytes, packageSizes, subPackageRoots } from '../../../scripts/lib/mp-packages'
 
 let dir: string
 
@@ -35,6 +35,14 @@ describe('mini-program package sizes', () => {
       { name: 'pages/order', bytes: 42 },
       { name: 'pages/login', bytes: 0 },
     ])
+  })
+
+  it('counts the main package\'s static/ apart: a sub-package\'s own static/ and other folders stay out', () => {
+    write('static/images/nodata.jpg', 3000)
+    write('static/images/tabBar/index.png', 200)
+    write('pages/order/static/seal.png', 90)
+    write('common/static.js', 10)
+    expect(mainStaticBytes(dir, ['pages/order'])).toBe(3200)
   })
 
   it('reads the roots the registry declares, in its order', () => {

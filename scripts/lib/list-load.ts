@@ -1,0 +1,112 @@
+// A car list filled page by page with made-up cars (the list call answered by
+// the bench), read at given lengths: the elements and JS heap it holds, and the
+// main-thread time it takes to append the next page with the CPU slowed.
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { CarListing } from '../../src/api/types'
+import { PAGE_LIMIT } from '../../src/domain/pagedList'
+import { PHONE } from './page-load'
+
+export interface ListFigures {
+  /** rows in the list once the page was appended */
+  rows: number
+  /** elements in the whole document */
+  elements: number
+  /** JS heap in use after a full garbage collection, bytes */
+  heapBytes: number
+  /** main-thread time from the scroll that reaches the bottom until the page is quiet, ms */
+  appendMs: number
+}
+
+export interface ListOptions {
+  serviceUrl: string
+  appOrigin: string
+  cpuSlowdown: number
+  /** the list lengths to read, ascending, each a whole number of pages */
+  lengths: number[]
+  /** real cars to copy: pictures and texts as the service has them */
+  templates: CarListing[]
+}
+
+/** the cars of one page of the made-up list, numbered from 1 */
+export function madeUpPage(templates: CarListing[], page: number): CarListing[] {
+  return Array.from({ length: PAGE_LIMIT }, (_, i) => {
+    const n = (page - 1) * PAGE_LIMIT + i
+    const car = templates[n % templates.length]
+    return { ...car, id: 1_000_000 + n, title: `${car.title} ${n + 1}` }
+  })
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find(m => m.name === 'TaskDuration')?.value ?? 0
+}
+
+async function settle(page: Page, ms: number): Promise<void> {
+  await page.evaluate(() => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await page.waitForTimeout(ms)
+}
+
+export async function listFigures(browser: Browser, url: string, options: ListOptions): Promise<ListFigures[]> {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    // the highest page the list asked for, raised by the route while the bench waits
+    let served = 0
+    const servedPages = () => served
+    await page.route(`${options.serviceUrl}/api/goods/list`, async (route) => {
+      if (route.request().method() !== 'POST')
+        return route.continue()
+      const asked = Number((route.request().postDataJSON() as { page?: number }).page ?? 1)
+      served = Math.max(served, asked)
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': options.appOrigin },
+        body: JSON.stringify({ code: 200, msg: '', data: madeUpPage(options.templates, asked) }),
+      })
+    })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await page.goto(url, { waitUntil: 'load' })
+    await page.locator('.car-row').first().waitFor()
+    await settle(page, 300)
+
+    /** scrolls to the bottom as a person would, until the next page has come and is drawn */
+    async function nextPage(): Promise<void> {
+      const wanted = served + 1
+      for (let attempt = 0; servedPages() < wanted; attempt++) {
+        if (attempt > 20)
+          throw new Error(`the list did not ask for page ${wanted}`)
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 600))
+        await page.waitForTimeout(400)
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+        for (let wait = 0; wait < 10 && servedPages() < wanted; wait++)
+          await page.waitForTimeout(100)
+      }
+      await settle(page, 100)
+    }
+
+    const figures: ListFigures[] = []
+    for (const length of options.lengths) {
+      const pages = length / PAGE_LIMIT
+      while (servedPages() < pages - 1)
+        await nextPage()
+      await settle(page, 500)
+      await cdp.send('HeapProfiler.collectGarbage')
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
+      const before = await taskSeconds(cdp)
+      await nextPage()
+      await settle(page, 1500)
+      const appendMs = (await taskSeconds(cdp) - before) * 1000
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await cdp.send('HeapProfiler.collectGarbage')
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+      const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+      figures.push({ rows: served * PAGE_LIMIT, elements, heapBytes: usedSize, appendMs })
+    }
+    return figures
+  }
+  finally {
+    await context.close()
+  }
+}
