@@ -101,10 +101,12 @@ async function main() {
     writeEmptyProject(emptyDir)
     const empty: Variant = { name: 'empty page', projectDir: emptyDir, h5: join(work, 'empty-h5'), mp: join(work, 'empty-mp'), port: await freePort(), empty: true }
 
-    console.log(`building ${[...variants, empty].map(v => v.name).join(', ')} (h5 and mp-weixin)…`)
+    const sizes = ONLY.has('sizes')
+    console.log(`building ${[...variants, empty].map(v => v.name).join(', ')} (h5${sizes ? ' and mp-weixin' : ''})…`)
     for (const v of [...variants, empty]) {
       build('h5', v.projectDir, v.h5, v.empty ? {} : appEnv)
-      build('mp-weixin', v.projectDir, v.mp, v.empty ? {} : appEnv)
+      if (sizes)
+        build('mp-weixin', v.projectDir, v.mp, v.empty ? {} : appEnv)
     }
 
     service = spawnDemoService({ port: servicePort, dataDir: join(work, 'data'), publicUrl: serviceUrl, corsOrigins: variants.flatMap(v => appOrigins(v.port)), stdio: 'ignore' })
@@ -234,6 +236,9 @@ async function benchLists(browser: Browser, variants: Variant[], serviceUrl: str
   }
   table(head, [
     row('append a page (main thread)', f => f.appendMs, ms),
+    row('  of which script', f => f.appendScriptMs, ms),
+    row('  of which style', f => f.appendStyleMs, ms),
+    row('  of which layout', f => f.appendLayoutMs, ms),
     row('elements in the page', f => f.elements, count),
     row('JS heap after GC', f => f.heapBytes, mb),
   ])

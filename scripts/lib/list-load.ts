@@ -15,6 +15,10 @@ export interface ListFigures {
   heapBytes: number
   /** main-thread time from the scroll that reaches the bottom until the page is quiet, ms */
   appendMs: number
+  /** of that: script, style recalculation and layout, ms */
+  appendScriptMs: number
+  appendStyleMs: number
+  appendLayoutMs: number
 }
 
 export interface ListOptions {
@@ -36,9 +40,12 @@ export function madeUpPage(templates: CarListing[], page: number): CarListing[] 
   })
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+const TIMES = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const
+
+/** the renderer's main-thread times so far, seconds */
+async function mainThread(cdp: CDPSession): Promise<Record<typeof TIMES[number], number>> {
   const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find(m => m.name === 'TaskDuration')?.value ?? 0
+  return Object.fromEntries(TIMES.map(name => [name, metrics.find(m => m.name === name)?.value ?? 0])) as Record<typeof TIMES[number], number>
 }
 
 async function settle(page: Page, ms: number): Promise<void> {
@@ -94,15 +101,24 @@ export async function listFigures(browser: Browser, url: string, options: ListOp
       await settle(page, 500)
       await cdp.send('HeapProfiler.collectGarbage')
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
-      const before = await taskSeconds(cdp)
+      const before = await mainThread(cdp)
       await nextPage()
       await settle(page, 1500)
-      const appendMs = (await taskSeconds(cdp) - before) * 1000
+      const after = await mainThread(cdp)
+      const spent = (name: typeof TIMES[number]) => (after[name] - before[name]) * 1000
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       await cdp.send('HeapProfiler.collectGarbage')
       const { usedSize } = await cdp.send('Runtime.getHeapUsage')
       const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
-      figures.push({ rows: served * PAGE_LIMIT, elements, heapBytes: usedSize, appendMs })
+      figures.push({
+        rows: served * PAGE_LIMIT,
+        elements,
+        heapBytes: usedSize,
+        appendMs: spent('TaskDuration'),
+        appendScriptMs: spent('ScriptDuration'),
+        appendStyleMs: spent('RecalcStyleDuration'),
+        appendLayoutMs: spent('LayoutDuration'),
+      })
     }
     return figures
   }
