@@ -1,3 +1,4 @@
+import type { CarListing } from '@/api/types'
 import type { RowLine } from '@/domain/cars'
 
 export interface CarRowProps {
@@ -9,9 +10,11 @@ export interface CarRowProps {
   badge?: string
   /** the figures under the title; price lines in the price colour */
   lines: RowLine[]
+  /** the car the open event carries, so that a list passes one handler to all its rows */
+  car?: CarListing
 }
 
 export interface CarRowEmits {
-  /** the row was tapped */
-  (e: 'open'): void
+  /** the row was tapped; with the car when one was given */
+  (e: 'open', car?: CarListing): void
 }

@@ -5,7 +5,7 @@ import { goodsList } from '@/api/goods'
 import { CAR_KIND, DETAILS_ROUTE, detailsQuery } from '@/domain/cars'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { boundedSearchText } from '@/domain/searchText'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { toastError } from '@/util/request'
 
@@ -55,7 +55,7 @@ export function useSearchResults() {
 
   const footer = computed(list.footer)
   // no seller badge on search results
-  const rows = computed<CarRowView[]>(() => state.goods_list.map(car => ({ car, badge: '', lines: searchRowLines(car) })))
+  const rows = rowViews(() => state.goods_list, (car): CarRowView => ({ car, badge: '', lines: searchRowLines(car) }))
 
   return { state, load, show, reachBottom, openCar, footer, rows }
 }

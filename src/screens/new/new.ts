@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND } from '@/domain/cars'
 import { brandChoiceOf, carListQuery, carListTaps, carRowView, initialCarListState, listenBrandAndCity, optionCellWidth, readStoredCity, useFilterPanel } from '@/screens/shared/carList'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { parsePayload, screenScope } from '@/shell/scope'
 import { readStore, removeStore } from '@/store'
 
@@ -88,6 +88,6 @@ export function useNewCarList() {
     ...panel,
     ...carListTaps(state, 'newCar'),
     footer: computed(list.footer),
-    rows: computed(() => state.goods_list.map(carRowView)),
+    rows: rowViews(() => state.goods_list, carRowView),
   }
 }

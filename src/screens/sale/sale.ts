@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND } from '@/domain/cars'
 import { carListQuery, carListTaps, carRowView, initialCarListState, listenBrandAndCity, optionCellWidth, readStoredCity, useFilterPanel } from '@/screens/shared/carList'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { screenScope } from '@/shell/scope'
 
 export function useSaleList() {
@@ -46,6 +46,6 @@ export function useSaleList() {
     ...panel,
     ...carListTaps(state, 'special'),
     footer: computed(list.footer),
-    rows: computed(() => state.goods_list.map(carRowView)),
+    rows: rowViews(() => state.goods_list, carRowView),
   }
 }

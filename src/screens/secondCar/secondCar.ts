@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND } from '@/domain/cars'
 import { carListQuery, carListTaps, carRowView, initialCarListState, listenBrandAndCity, optionCellWidth, readStoredCity, useFilterPanel } from '@/screens/shared/carList'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { screenScope } from '@/shell/scope'
 import { toastError } from '@/util/request'
 
@@ -67,6 +67,6 @@ export function useSecondCarList() {
     ...panel,
     ...carListTaps(state, 'secondHand'),
     footer: computed(list.footer),
-    rows: computed(() => state.goods_list.map(carRowView)),
+    rows: rowViews(() => state.goods_list, carRowView),
   }
 }

@@ -7,9 +7,10 @@
 // a new generation, and an answer of an older generation is dropped: the list
 // shows the request sent last. While a page is on its way reaching the bottom
 // asks for nothing, so a next page never lands in a list that is being reset.
+import type { ComputedRef } from 'vue'
 import type { FooterKind } from '@/domain/pagedList'
 import type { ServiceCall } from '@/util/request'
-import { shallowRef } from 'vue'
+import { computed, shallowRef, toRaw } from 'vue'
 import { footerKind } from '@/domain/pagedList'
 import { toastError } from '@/util/request'
 
@@ -129,3 +130,22 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
 }
 
 export type PagedList = ReturnType<typeof usePagedList>
+
+/**
+ * The rows a list draws, one view per record, each built once: appending a
+ * page builds the views of its records only, and the earlier rows keep theirs,
+ * so their components get the same props and are not drawn again. A record
+ * changed in place gets its view built again.
+ */
+export function rowViews<R extends object, V>(records: () => R[], view: (record: R) => V): ComputedRef<V[]> {
+  const built = new WeakMap<object, ComputedRef<V>>()
+  return computed(() => records().map((record) => {
+    const key = toRaw(record)
+    let one = built.get(key)
+    if (!one) {
+      one = computed(() => view(record))
+      built.set(key, one)
+    }
+    return one.value
+  }))
+}

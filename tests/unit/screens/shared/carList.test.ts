@@ -352,4 +352,26 @@ describe('the rows a list draws', () => {
     const screen = await opened(LISTS[1])
     expect(screen.rows.value[0].lines.map(l => `${l.label}${l.value}${l.unit}`)).toEqual(['厂商指导价 18.59万', '首付1.64万', '月供6560元'])
   })
+
+  it.each(LISTS)('the $name list builds each row once: a page appended leaves the rows before it as they were', async (c) => {
+    servePages({ 1: cars(10), 2: cars(10, 11) })
+    const screen = await opened(c)
+    const first = [...screen.rows.value]
+    screen.reachBottom()
+    await flush()
+    expect(screen.rows.value.map(r => r.car.id)).toEqual(cars(20).map(r => r.id))
+    screen.rows.value.slice(0, 10).forEach((row, i) => expect(row).toBe(first[i]))
+  })
+
+  it.each(LISTS)('the $name list draws the cars of a new answer afresh after a reset', async (c) => {
+    // each answer brings records of its own, as a parsed body does
+    world.serve(GOODS, fields => ({ code: 200, msg: '', data: fields?.page === 1 ? cars(2, 1, { month_pay: fields?.keyword === '' ? 2100 : 999 }) : [] }))
+    const screen = await opened(c)
+    const before = screen.rows.value[0]
+    screen.state.keyword = '本田'
+    screen.search()
+    await flush()
+    expect(screen.rows.value[0]).not.toBe(before)
+    expect(screen.rows.value[0].lines.at(-1)?.value).toBe('999')
+  })
 })

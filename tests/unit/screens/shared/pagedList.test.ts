@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { request } from '@/util/request'
 import { envelope, flush, world } from '../../../support/world'
 
@@ -145,5 +145,42 @@ describe('the paged list', () => {
     const { state, list } = makeList({ rowsOf: (data: unknown) => (data as { list: { id: number }[] }).list })
     await list.load()
     expect(ids(state.order_list)).toEqual([1, 2])
+  })
+})
+
+describe('the rows a list draws', () => {
+  function drawn() {
+    const state = reactive({ list: [{ id: 1, title: 'a' }, { id: 2, title: 'b' }] })
+    const view = vi.fn((record: { id: number, title: string }) => ({ id: record.id, text: record.title.toUpperCase() }))
+    return { state, view, rows: rowViews(() => state.list, view) }
+  }
+
+  it('builds a view per record once: appending builds the new records\' only', () => {
+    const { state, view, rows } = drawn()
+    const first = rows.value
+    expect(first.map(r => r.text)).toEqual(['A', 'B'])
+    state.list = [...state.list, { id: 3, title: 'c' }]
+    expect(rows.value.map(r => r.text)).toEqual(['A', 'B', 'C'])
+    expect(rows.value[0]).toBe(first[0])
+    expect(rows.value[1]).toBe(first[1])
+    expect(view).toHaveBeenCalledTimes(3)
+  })
+
+  it('builds again the view of a record changed in place, and only that one', () => {
+    const { state, view, rows } = drawn()
+    const first = rows.value
+    state.list[1].title = 'z'
+    expect(rows.value.map(r => r.text)).toEqual(['A', 'Z'])
+    expect(rows.value[0]).toBe(first[0])
+    expect(view).toHaveBeenCalledTimes(3)
+  })
+
+  it('a list of other records gets views of its own, and the same record anywhere keeps its view', () => {
+    const { state, rows } = drawn()
+    const [a, b] = rows.value
+    state.list = [{ id: 1, title: 'a' }, state.list[1]]
+    expect(rows.value[0]).not.toBe(a)
+    expect(rows.value[0]).toEqual(a)
+    expect(rows.value[1]).toBe(b)
   })
 })
