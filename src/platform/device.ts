@@ -5,6 +5,42 @@ let miniProgram = false
 miniProgram = true
 // #endif
 
+// #ifdef H5
+/** one observer per margin, shared by every element watched with it */
+const observers = new Map<number, { observer: IntersectionObserver, listeners: Map<Element, (near: boolean, height: number) => void> }>()
+
+function observerFor(screens: number) {
+  let entry = observers.get(screens)
+  if (!entry) {
+    const listeners = new Map<Element, (near: boolean, height: number) => void>()
+    const margin = Math.round(window.innerHeight * screens)
+    const observer = new IntersectionObserver((changes) => {
+      for (const change of changes)
+        listeners.get(change.target)?.(change.isIntersecting, change.boundingClientRect.height)
+    }, { rootMargin: `${margin}px 0px` })
+    entry = { observer, listeners }
+    observers.set(screens, entry)
+  }
+  return entry
+}
+// #endif
+
+function watchNear(id: string, screens: number, onChange: (near: boolean, height: number) => void): () => void {
+  // #ifdef H5
+  const element = typeof IntersectionObserver === 'function' ? document.getElementById(id) : null
+  if (element) {
+    const { observer, listeners } = observerFor(screens)
+    listeners.set(element, onChange)
+    observer.observe(element)
+    return () => {
+      listeners.delete(element)
+      observer.unobserve(element)
+    }
+  }
+  // #endif
+  return () => {}
+}
+
 export const device: Device = {
   isMiniProgram: miniProgram,
   windowWidth: () => uni.getSystemInfoSync().windowWidth,
@@ -18,4 +54,5 @@ export const device: Device = {
       }).exec()
     })
   },
+  watchNear,
 }

@@ -81,6 +81,12 @@ export interface Device {
   windowWidth: () => number
   /** the on-screen box of the first element matching selector, null when absent */
   measure: (selector: string, scope?: unknown) => Promise<Rect | null>
+  /**
+   * Reports whether the element with this id lies within `screens` screen
+   * heights of the screen, with its height, now and at each change; returns
+   * the stop. Only the browser reports: elsewhere every element counts as near.
+   */
+  watchNear: (id: string, screens: number, onChange: (near: boolean, height: number) => void) => () => void
 }
 
 /** a point in GCJ-02, degrees */

@@ -89,6 +89,8 @@ export class World {
   miniProgram = false
   windowWidth = 390
   measures: Record<string, Rect> = {}
+  /** the elements watched for nearness to the screen, by id: call one to report */
+  nearWatchers = new Map<string, (near: boolean, height: number) => void>()
 
   location: Outcome<Position> = 'hold'
   geocode: Outcome<Position> = 'hold'
@@ -215,6 +217,12 @@ export class World {
     device: {
       windowWidth: () => this.windowWidth,
       measure: (selector: string) => Promise.resolve(this.measures[selector] ?? null),
+      watchNear: (id: string, _screens: number, onChange: (near: boolean, height: number) => void) => {
+        this.nearWatchers.set(id, onChange)
+        return () => {
+          this.nearWatchers.delete(id)
+        }
+      },
     },
     location: {
       current: () => {

@@ -52,3 +52,63 @@ describe('the WeChat login code', () => {
     expect(uni.login).not.toHaveBeenCalled()
   })
 })
+
+describe('watching an element\'s nearness to the screen', () => {
+  /** a browser's IntersectionObserver that the test drives */
+  function stubObserver() {
+    const made: { callback: IntersectionObserverCallback, margin: string, watched: Set<Element> }[] = []
+    class FakeObserver {
+      watched = new Set<Element>()
+      constructor(callback: IntersectionObserverCallback, options: IntersectionObserverInit) {
+        made.push({ callback, margin: options.rootMargin ?? '', watched: this.watched })
+      }
+
+      observe(el: Element) { this.watched.add(el) }
+      unobserve(el: Element) { this.watched.delete(el) }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    return made
+  }
+
+  function report(made: ReturnType<typeof stubObserver>[number], target: Element, near: boolean, height: number) {
+    made.callback([{ target, isIntersecting: near, boundingClientRect: { height } } as unknown as IntersectionObserverEntry], {} as IntersectionObserver)
+  }
+
+  it('in the browser reports the element within the margin, with its height, until stopped', async () => {
+    const made = stubObserver()
+    const a = { id: 'a' } as Element
+    const b = { id: 'b' } as Element
+    vi.stubGlobal('window', { innerHeight: 800 })
+    vi.stubGlobal('document', { getElementById: (id: string) => ({ a, b } as Record<string, Element>)[id] ?? null })
+    const { device } = await underSetting<DeviceModule>('platform/device', 'h5')
+    const seenA = vi.fn()
+    const seenB = vi.fn()
+    const stopA = device.watchNear('a', 1.5, seenA)
+    device.watchNear('b', 1.5, seenB)
+    // one observer for the margin, 1.5 screens above and below
+    expect(made).toHaveLength(1)
+    expect(made[0].margin).toBe('1200px 0px')
+    report(made[0], a, false, 640)
+    report(made[0], b, true, 320)
+    expect(seenA).toHaveBeenCalledWith(false, 640)
+    expect(seenB).toHaveBeenCalledWith(true, 320)
+
+    stopA()
+    expect(made[0].watched.has(a)).toBe(false)
+    report(made[0], a, true, 640)
+    expect(seenA).toHaveBeenCalledTimes(1)
+    expect(device.watchNear('missing', 1.5, vi.fn())).toBeTypeOf('function')
+  })
+
+  it.each(['mp-weixin', 'app'] as const)('in %s reports nothing and touches no page', async (setting) => {
+    const made = stubObserver()
+    const getElementById = vi.fn()
+    vi.stubGlobal('document', { getElementById })
+    const { device } = await underSetting<DeviceModule>('platform/device', setting)
+    const seen = vi.fn()
+    device.watchNear('a', 1.5, seen)()
+    expect(made).toHaveLength(0)
+    expect(getElementById).not.toHaveBeenCalled()
+    expect(seen).not.toHaveBeenCalled()
+  })
+})
