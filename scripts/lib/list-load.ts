@@ -1,19 +1,24 @@
 // A car list filled page by page with made-up cars (the list call answered by
 // the bench), read at given lengths: the elements and JS heap it holds, and the
-// main-thread time it takes to append the next page with the CPU slowed.
+// main-thread time it takes to append the next page with the CPU slowed
+// (median of three pages appended onto it, each after a full garbage collection).
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { CarListing } from '../../src/api/types'
 import { PAGE_LIMIT } from '../../src/domain/pagedList'
+import { median } from './figures'
 import { PHONE } from './page-load'
 
+/** pages appended onto a list of each length, the median taken */
+const APPENDS = 3
+
 export interface ListFigures {
-  /** rows in the list once the page was appended */
+  /** rows in the list before the appends */
   rows: number
   /** elements in the whole document */
   elements: number
   /** JS heap in use after a full garbage collection, bytes */
   heapBytes: number
-  /** main-thread time from the scroll that reaches the bottom until the page is quiet, ms */
+  /** main-thread time of appending a page onto the list, from the scroll that reaches the bottom until the page is quiet, ms */
   appendMs: number
   /** of that: script, style recalculation and layout, ms */
   appendScriptMs: number
@@ -93,25 +98,35 @@ export async function listFigures(browser: Browser, url: string, options: ListOp
       await settle(page, 100)
     }
 
-    const figures: ListFigures[] = []
-    for (const length of options.lengths) {
-      const pages = length / PAGE_LIMIT
-      while (servedPages() < pages - 1)
-        await nextPage()
-      await settle(page, 500)
+    /** the main-thread time of appending one page, from a full garbage collection on */
+    async function measuredAppend(): Promise<Record<typeof TIMES[number], number>> {
+      await settle(page, 300)
       await cdp.send('HeapProfiler.collectGarbage')
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
       const before = await mainThread(cdp)
       await nextPage()
       await settle(page, 1500)
       const after = await mainThread(cdp)
-      const spent = (name: typeof TIMES[number]) => (after[name] - before[name]) * 1000
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      return Object.fromEntries(TIMES.map(name => [name, (after[name] - before[name]) * 1000])) as Record<typeof TIMES[number], number>
+    }
+
+    const figures: ListFigures[] = []
+    for (const length of options.lengths) {
+      while (servedPages() < length / PAGE_LIMIT)
+        await nextPage()
+      await settle(page, 500)
       await cdp.send('HeapProfiler.collectGarbage')
       const { usedSize } = await cdp.send('Runtime.getHeapUsage')
       const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+      const rows = servedPages() * PAGE_LIMIT
+      // the list holds `length` rows: the next pages, each measured
+      const appends = []
+      for (let i = 0; i < APPENDS; i++)
+        appends.push(await measuredAppend())
+      const spent = (name: typeof TIMES[number]) => median(appends.map(a => a[name]))
       figures.push({
-        rows: served * PAGE_LIMIT,
+        rows,
         elements,
         heapBytes: usedSize,
         appendMs: spent('TaskDuration'),
