@@ -1,0 +1,13 @@
+/** how a picture fills its box, as the platform's image modes name it */
+export type ImageMode = 'scaleToFill' | 'aspectFit' | 'aspectFill' | 'widthFix' | 'heightFix'
+
+export interface AppImageProps {
+  /** the picture's address */
+  src: string
+  /** aspectFill crops to the box, aspectFit fits inside it, widthFix / heightFix keep the picture's ratio; scaleToFill by default */
+  mode?: ImageMode
+  /** loaded only as it comes near the screen (the default); false for a picture of the first screen */
+  lazy?: boolean
+  /** fetched before the other pictures: the largest picture of a first screen */
+  priority?: boolean
+}
