@@ -121,7 +121,7 @@ export async function listFigures(browser: Browser, url: string, options: ListOp
       const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
       const rows = servedPages() * PAGE_LIMIT
       // the list holds `length` rows: the next pages, each measured
-      const appends = []
+      const appends: Record<typeof TIMES[number], number>[] = []
       for (let i = 0; i < APPENDS; i++)
         appends.push(await measuredAppend())
       const spent = (name: typeof TIMES[number]) => median(appends.map(a => a[name]))
