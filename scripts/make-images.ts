@@ -1,5 +1,8 @@
 // Draws the app's own pictures (tab bar icons, empty state, headings, small marks)
 // into src/static/images. Run with `npm run assets`; the outputs are committed.
+// Each is drawn at about twice the size it is shown at; pictures with
+// transparent parts are PNG in flat colours (which PNG packs tightly), opaque
+// ones JPEG (the mini-program shows no WebP from its own package).
 import type { RenderOptions } from './lib/render'
 import { statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -26,6 +29,11 @@ function svg(width: number, height: number, body: string, viewBox = `0 0 ${width
 
 function add(file: string, width: number, height: number, body: string, viewBox?: string): void {
   pictures.push({ file, markup: svg(width, height, body, viewBox), opts: { width, height } })
+}
+
+/** an opaque picture, as JPEG */
+function addPhoto(file: string, width: number, height: number, body: string, quality = 80): void {
+  pictures.push({ file, markup: svg(width, height, body), opts: { width, height, type: 'jpeg', quality } })
 }
 
 // ---- tab bar: 48-unit grid drawn at 81 px, 3 px lines so they match at every icon
@@ -119,13 +127,9 @@ tab('my_ac', `<circle cx="24" cy="15.5" r="10" fill="${BLUE}"/>
 
 // ---- screens
 
-// empty state: an open box with a dashed car outline floating over it
-add('nodata.png', 360, 300, `<defs>
-  <linearGradient id="front" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#D7E2F1"/><stop offset="1" stop-color="#C3D2E7"/></linearGradient>
-  <linearGradient id="side" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#E6EDF7"/><stop offset="1" stop-color="#D3DEEE"/></linearGradient>
-  <radialGradient id="halo" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#EEF4FC"/><stop offset="1" stop-color="#EEF4FC" stop-opacity="0"/></radialGradient>
-</defs>
-<circle cx="180" cy="150" r="140" fill="url(#halo)"/>
+// empty state: an open box with a dashed car outline floating over it, in flat
+// colours; shown in a 300x250 rpx box (about 160x130 px)
+add('nodata.png', 320, 266, `<circle cx="180" cy="150" r="128" fill="#F2F6FC"/>
 <ellipse cx="180" cy="262" rx="112" ry="12" fill="#E3EAF4"/>
 <!-- inside of the box -->
 <path d="M96 150 L180 126 L264 150 L180 174 Z" fill="#B7C7DE"/>
@@ -135,8 +139,8 @@ add('nodata.png', 360, 300, `<defs>
 <path d="M96 150 L180 126 L160 104 L78 128 Z" fill="#DCE5F2"/>
 <path d="M264 150 L180 126 L200 104 L282 128 Z" fill="#D2DDED"/>
 <!-- body -->
-<path d="M96 150 L180 174 L180 256 L96 232 Z" fill="url(#front)"/>
-<path d="M264 150 L180 174 L180 256 L264 232 Z" fill="url(#side)"/>
+<path d="M96 150 L180 174 L180 256 L96 232 Z" fill="#CDDAEC"/>
+<path d="M264 150 L180 174 L180 256 L264 232 Z" fill="#DDE6F2"/>
 <path d="M180 174 L180 256" stroke="#B7C7DE" stroke-width="1.5"/>
 <path d="M120 196 L156 206" stroke="#F3F7FC" stroke-width="6" stroke-linecap="round"/>
 <!-- dashed car -->
@@ -151,7 +155,7 @@ add('nodata.png', 360, 300, `<defs>
 <circle cx="88" cy="78" r="5" fill="none" stroke="#C9D7EA" stroke-width="2.5"/>
 <circle cx="276" cy="64" r="4" fill="#C9D7EA"/>
 <path d="M292 100 v12 M286 106 h12" stroke="#C9D7EA" stroke-width="2.5" stroke-linecap="round"/>
-<path d="M62 124 v10 M57 129 h10" stroke="#D5E0EE" stroke-width="2.5" stroke-linecap="round"/>`)
+<path d="M62 124 v10 M57 129 h10" stroke="#D5E0EE" stroke-width="2.5" stroke-linecap="round"/>`, '20 17 320 266')
 
 // brand grid cell "more": same round badge size as the brand icons
 add('more.png', 96, 96, `<circle cx="48" cy="48" r="48" fill="#E8F3FF"/>
@@ -159,8 +163,9 @@ add('more.png', 96, 96, `<circle cx="48" cy="48" r="48" fill="#E8F3FF"/>
 <g fill="${BLUE}"><rect x="29" y="29" width="15" height="15" rx="4.5"/><rect x="52" y="29" width="15" height="15" rx="4.5" opacity="0.55"/>
 <rect x="29" y="52" width="15" height="15" rx="4.5" opacity="0.55"/><rect x="52" y="52" width="15" height="15" rx="4.5"/></g>`)
 
-// app logo: a white "C" that doubles as the roof line of a car
-add('logo.png', 160, 160, `<defs>
+// app logo: a white "C" that doubles as the roof line of a car; drawn on a
+// 160 grid, shown at 48 rpx (about 25 px)
+add('logo.png', 72, 72, `<defs>
   <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#48A8FF"/><stop offset="0.55" stop-color="${BLUE}"/><stop offset="1" stop-color="#0A66D6"/></linearGradient>
   <clipPath id="sq"><rect width="160" height="160" rx="36"/></clipPath>
 </defs>
@@ -170,10 +175,11 @@ add('logo.png', 160, 160, `<defs>
 <path d="M58 96 V88 C58 84.5 60 82 63.5 81 L72 79 L80 70 C82 67.8 84.5 66.8 87.5 66.8 H102 C105 66.8 107.4 68 109.2 70.2 L116 79 L123 80.8 C126.4 81.8 128.5 84.6 128.5 88 V96 Z" fill="#fff"/>
 <path d="M83 79 L88.5 72.5 C89.5 71.4 90.6 70.9 92 70.9 H101.5 C103 70.9 104.2 71.5 105.2 72.7 L110 79 Z" fill="${BLUE}"/>
 <circle cx="73" cy="96" r="8.5" fill="#fff" stroke="${BLUE}" stroke-width="4"/>
-<circle cx="113.5" cy="96" r="8.5" fill="#fff" stroke="${BLUE}" stroke-width="4"/>`)
+<circle cx="113.5" cy="96" r="8.5" fill="#fff" stroke="${BLUE}" stroke-width="4"/>`, '0 0 160 160')
 
-// special-sale header: calm warm gradient, shapes kept to the lower third and the far right
-add('sale_bg.png', 750, 400, `<defs>
+// special-sale header: calm warm gradient, shapes kept to the lower third and
+// the far right; opaque, so JPEG
+addPhoto('sale_bg.jpg', 750, 400, `<defs>
   <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7A3D"/><stop offset="0.6" stop-color="#FF5236"/><stop offset="1" stop-color="#F03A2E"/></linearGradient>
   <linearGradient id="glow" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff" stop-opacity="0.16"/></linearGradient>
 </defs>
@@ -194,16 +200,17 @@ add('tuijian.png', 88, 40, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2
 <path d="M0 12 A12 12 0 0 1 12 0 H88 V22 A18 18 0 0 1 70 40 H0 Z" fill="url(#g)"/>
 <text x="44" y="28" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="22" fill="#fff">推荐</text>`)
 
-// section headings: bold title over a soft brand highlight, then two slanted bars
+// section headings: bold title over a soft brand highlight, then two slanted
+// bars; drawn on a 360x60 grid, shown about 23 to 26 px high
 function heading(file: string, title: string): void {
   const size = 34
   const w = title.length * size
-  add(file, 360, 60, `<defs><linearGradient id="hl" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${BLUE}" stop-opacity="0.45"/><stop offset="1" stop-color="${BLUE}" stop-opacity="0.05"/></linearGradient></defs>
+  add(file, 312, 52, `<defs><linearGradient id="hl" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${BLUE}" stop-opacity="0.45"/><stop offset="1" stop-color="${BLUE}" stop-opacity="0.05"/></linearGradient></defs>
   <rect x="2" y="36" width="${w + 6}" height="14" rx="7" fill="url(#hl)"/>
   <text x="2" y="44" font-family="${FONT}" font-weight="700" font-size="${size}" fill="#1F2329">${title}</text>
   <g transform="translate(${w + 18},20)" fill="${BLUE}">
     <path d="M8 0 h8 l-8 22 h-8 Z"/><path d="M22 0 h8 l-8 22 h-8 Z" opacity="0.45"/><path d="M36 0 h8 l-8 22 h-8 Z" opacity="0.2"/>
-  </g>`)
+  </g>`, '0 0 360 60')
 }
 heading('recommend.png', '今日推荐')
 heading('sell.png', '批售车型')
