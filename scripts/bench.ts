@@ -235,10 +235,11 @@ async function benchLists(browser: Browser, variants: Variant[], serviceUrl: str
     return cells
   }
   table(head, [
-    row('append a page (main thread)', f => f.appendMs, ms),
+    row('append a page (main thread, from its answer)', f => f.appendMs, ms),
     row('  of which script', f => f.appendScriptMs, ms),
     row('  of which style', f => f.appendStyleMs, ms),
     row('  of which layout', f => f.appendLayoutMs, ms),
+    row('scroll that reaches the bottom', f => f.scrollMs, ms),
     row('elements in the page', f => f.elements, count),
     row('JS heap after GC', f => f.heapBytes, mb),
   ])

@@ -1,6 +1,7 @@
 // A car list filled page by page with made-up cars (the list call answered by
 // the bench), read at given lengths: the elements and JS heap it holds, and the
-// main-thread time it takes to append the next page with the CPU slowed
+// main-thread time it takes to append the next page with the CPU slowed, from
+// the page's answer on, and apart from it that of the scroll that asks for it
 // (median of three pages appended onto it, each after a full garbage collection).
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { CarListing } from '../../src/api/types'
@@ -18,12 +19,14 @@ export interface ListFigures {
   elements: number
   /** JS heap in use after a full garbage collection, bytes */
   heapBytes: number
-  /** main-thread time of appending a page onto the list, from the scroll that reaches the bottom until the page is quiet, ms */
+  /** main-thread time of appending a page onto the list, from its answer until the page is quiet, ms */
   appendMs: number
   /** of that: script, style recalculation and layout, ms */
   appendScriptMs: number
   appendStyleMs: number
   appendLayoutMs: number
+  /** main-thread time of the scroll that reaches the bottom and asks for that page, ms */
+  scrollMs: number
 }
 
 export interface ListOptions {
@@ -62,20 +65,27 @@ export async function listFigures(browser: Browser, url: string, options: ListOp
   const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
-    // the highest page the list asked for, raised by the route while the bench waits
+    // the highest page the list asked for, and the highest answered, raised by the route while the bench waits
+    let asked = 0
     let served = 0
+    const askedPages = () => asked
     const servedPages = () => served
+    // while set, an answer waits for it: the scroll that asks and the append it brings are measured apart
+    let gate: Promise<void> | null = null
     await page.route(`${options.serviceUrl}/api/goods/list`, async (route) => {
       if (route.request().method() !== 'POST')
         return route.continue()
-      const asked = Number((route.request().postDataJSON() as { page?: number }).page ?? 1)
-      served = Math.max(served, asked)
+      const wanted = Number((route.request().postDataJSON() as { page?: number }).page ?? 1)
+      asked = Math.max(asked, wanted)
+      if (gate)
+        await gate
       await route.fulfill({
         status: 200,
         contentType: 'application/json',
         headers: { 'access-control-allow-origin': options.appOrigin },
-        body: JSON.stringify({ code: 200, msg: '', data: madeUpPage(options.templates, asked) }),
+        body: JSON.stringify({ code: 200, msg: '', data: madeUpPage(options.templates, wanted) }),
       })
+      served = Math.max(served, wanted)
     })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
@@ -83,32 +93,56 @@ export async function listFigures(browser: Browser, url: string, options: ListOp
     await page.locator('.car-row').first().waitFor()
     await settle(page, 300)
 
-    /** scrolls to the bottom as a person would, until the next page has come and is drawn */
-    async function nextPage(): Promise<void> {
-      const wanted = served + 1
-      for (let attempt = 0; servedPages() < wanted; attempt++) {
+    /** scrolls to the bottom as a person would, until the list asks for the next page */
+    async function reachBottom(): Promise<void> {
+      const wanted = asked + 1
+      for (let attempt = 0; askedPages() < wanted; attempt++) {
         if (attempt > 20)
           throw new Error(`the list did not ask for page ${wanted}`)
         await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 600))
         await page.waitForTimeout(400)
         await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-        for (let wait = 0; wait < 10 && servedPages() < wanted; wait++)
+        for (let wait = 0; wait < 10 && askedPages() < wanted; wait++)
           await page.waitForTimeout(100)
       }
+    }
+
+    async function answered(): Promise<void> {
+      while (servedPages() < askedPages())
+        await page.waitForTimeout(20)
+    }
+
+    async function nextPage(): Promise<void> {
+      await reachBottom()
+      await answered()
       await settle(page, 100)
     }
 
-    /** the main-thread time of appending one page, from a full garbage collection on */
-    async function measuredAppend(): Promise<Record<typeof TIMES[number], number>> {
+    /**
+     * One page appended, from a full garbage collection on: the main-thread
+     * time of the scroll that reaches the bottom, then of the page's answer
+     * until the list is quiet again.
+     */
+    async function measuredAppend(): Promise<{ scroll: number } & Record<typeof TIMES[number], number>> {
       await settle(page, 300)
       await cdp.send('HeapProfiler.collectGarbage')
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
-      const before = await mainThread(cdp)
-      await nextPage()
+      let release = () => {}
+      gate = new Promise<void>((done) => {
+        release = done
+      })
+      const start = await mainThread(cdp)
+      await reachBottom()
+      await settle(page, 1000)
+      const asking = await mainThread(cdp)
+      gate = null
+      release()
+      await answered()
       await settle(page, 1500)
       const after = await mainThread(cdp)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      return Object.fromEntries(TIMES.map(name => [name, (after[name] - before[name]) * 1000])) as Record<typeof TIMES[number], number>
+      const spent = Object.fromEntries(TIMES.map(name => [name, (after[name] - asking[name]) * 1000])) as Record<typeof TIMES[number], number>
+      return { ...spent, scroll: (asking.TaskDuration - start.TaskDuration) * 1000 }
     }
 
     const figures: ListFigures[] = []
@@ -121,10 +155,10 @@ export async function listFigures(browser: Browser, url: string, options: ListOp
       const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
       const rows = servedPages() * PAGE_LIMIT
       // the list holds `length` rows: the next pages, each measured
-      const appends: Record<typeof TIMES[number], number>[] = []
+      const appends: ({ scroll: number } & Record<typeof TIMES[number], number>)[] = []
       for (let i = 0; i < APPENDS; i++)
         appends.push(await measuredAppend())
-      const spent = (name: typeof TIMES[number]) => median(appends.map(a => a[name]))
+      const spent = (name: typeof TIMES[number] | 'scroll') => median(appends.map(a => a[name]))
       figures.push({
         rows,
         elements,
@@ -133,6 +167,7 @@ export async function listFigures(browser: Browser, url: string, options: ListOp
         appendScriptMs: spent('ScriptDuration'),
         appendStyleMs: spent('RecalcStyleDuration'),
         appendLayoutMs: spent('LayoutDuration'),
+        scrollMs: spent('scroll'),
       })
     }
     return figures
