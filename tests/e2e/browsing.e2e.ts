@@ -56,15 +56,6 @@ async function swipe(page: Page, selector: string, direction: 'left' | 'right') 
   await cdp.detach()
 }
 
-async function scrollToEnd(page: Page, until: string) {
-  // at a person's pace: the platform notices the bottom only when a scroll arrives
-  // there from above it, and ignores scrolling for 350 ms after each time it did
-  for (let i = 0; i < 60 && !(await page.getByText(until, { exact: true }).isVisible()); i++) {
-    await page.mouse.wheel(0, 400)
-    await page.waitForTimeout(400)
-  }
-}
-
 test.describe('home and location', () => {
   test.use({ geolocation: HANGZHOU, permissions: ['geolocation'] })
 
@@ -333,21 +324,38 @@ test.describe('browsing the lists', () => {
     expect(await dealers).toBe(200)
   })
 
-  test('scrolling a list reaches "没有更多了~" with every car shown once', async ({ page }) => {
-    let total = 0
+  test('scrolling a list reaches "没有更多了~" with every car shown once, in order', async ({ page }) => {
+    const titles: string[] = []
     for (let p = 1; ; p++) {
       const { data } = await service<CarListing[]>('/api/goods/list', { page: p, limit: 10, keyword: '', car_type: 1, plate: 1, brand_id: null, order: null, first_pay: null, month_pay: null, city: '' })
       if (!data.length)
         break
-      total += data.length
+      titles.push(...data.map(car => car.title))
     }
-    expect(total).toBeGreaterThan(20)
+    expect(titles.length).toBeGreaterThan(20)
     await open(page, 'pages/new/new')
     await expect(page.locator('.car-row').first()).toBeVisible()
     await expect(page.getByText('没有更多了~')).toBeHidden()
-    await scrollToEnd(page, '没有更多了~')
+    // only the rows near the screen are drawn: note each row where it stands on the page as it passes
+    const seen = new Map<number, string>()
+    const note = async () => {
+      const rows = await page.locator('.car-row').evaluateAll(els => els.map(el => ({
+        top: Math.round(el.getBoundingClientRect().top + window.scrollY),
+        title: el.querySelector('.car-row__title')?.textContent?.trim() ?? '',
+      })))
+      for (const { top, title } of rows) {
+        expect(seen.get(top) ?? title).toBe(title)
+        seen.set(top, title)
+      }
+    }
+    for (let i = 0; i < 80 && !(await page.getByText('没有更多了~', { exact: true }).isVisible()); i++) {
+      await note()
+      await page.mouse.wheel(0, 400)
+      await page.waitForTimeout(400)
+    }
+    await note()
     await expect(page.getByText('没有更多了~')).toBeVisible()
-    await expect(page.locator('.car-row')).toHaveCount(total)
+    expect([...seen].sort(([a], [b]) => a - b).map(([, title]) => title)).toEqual(titles)
   })
 })
 
@@ -361,11 +369,18 @@ test.describe('a slow network', () => {
       await held
       await route.continue()
     })
+    // the empty-state picture is not even fetched while the first page is on its way
+    const pictures: string[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('/static/images/nodata'))
+        pictures.push(req.url())
+    })
     await open(page, 'pages/sale/sale')
     await expect(page.getByText('加载中...')).toBeVisible()
     await expect(page.getByText('暂无数据')).toBeHidden()
     release()
     await expect(page.locator('.car-row').first()).toBeVisible()
     await expect(page.getByText('加载中...')).toBeHidden()
+    expect(pictures).toEqual([])
   })
 })
