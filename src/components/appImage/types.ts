@@ -2,7 +2,7 @@
 export type ImageMode = 'scaleToFill' | 'aspectFit' | 'aspectFill' | 'widthFix' | 'heightFix'
 
 export interface AppImageProps {
-  /** the picture's address */
+  /** the picture's address; while empty the box stands empty */
   src: string
   /** aspectFill crops to the box, aspectFit fits inside it, widthFix / heightFix keep the picture's ratio; scaleToFill by default */
   mode?: ImageMode
@@ -10,4 +10,11 @@ export interface AppImageProps {
   lazy?: boolean
   /** fetched before the other pictures: the largest picture of a first screen */
   priority?: boolean
+}
+
+export interface AppImageEmits {
+  /** the picture is drawn */
+  (e: 'load'): void
+  /** the picture could not be loaded */
+  (e: 'error'): void
 }
