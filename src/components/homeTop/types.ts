@@ -13,6 +13,8 @@ export interface HomeTopProps {
   coupon: string
   /** the grid's width, px; the full row while unknown */
   gridWidth: number | null
+  /** the brand icons may load: the coupon picture, which goes first, is drawn or there is none */
+  ready: boolean
 }
 
 export interface HomeTopEmits {
@@ -28,4 +30,6 @@ export interface HomeTopEmits {
   (e: 'moreBrands'): void
   /** the coupon-activity picture was tapped */
   (e: 'coupon'): void
+  /** the coupon-activity picture is drawn, or could not be loaded */
+  (e: 'couponShown'): void
 }

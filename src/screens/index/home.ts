@@ -25,6 +25,8 @@ export const WHOLESALE_ROUTE = '/pages/sellWholesaleCar/sellWholesaleCar'
 export const PULL_DOWN_STOP_MS = 1000
 export const BRAND_CELLS = 9
 export const KEYWORD_MISSING = '请先输入关键词'
+/** the other pictures and the sections under the coupon picture wait for it at most this long */
+export const FIRST_PICTURE_WAIT_MS = 2500
 
 /** an entry of the wholesale row: a car, or one of the empty cards shown before the first answer */
 export type SellEntry = Partial<Omit<CarListing, 'wholesale'>> & { wholesale?: Partial<WholesaleOffer> }
@@ -113,6 +115,16 @@ export function useHome(options: HomeOptions) {
   let cancelPullDownStop = () => {}
   /** rows whose first answer is still on its way: they show empty cards, not "暂无数据" */
   const waiting = reactive({ tips: true, tabs: true })
+  /**
+   * The first screen's largest picture, the coupon activity, has the link to
+   * itself: the other pictures and the sections under it are drawn once it is
+   * drawn (the view reports it), once the answer says there is none, or after
+   * FIRST_PICTURE_WAIT_MS.
+   */
+  const firstScreen = reactive({ ready: false })
+  function firstPictureDone() {
+    firstScreen.ready = true
+  }
 
   function getInit() {
     options.call('/api/init', {}, (data) => {
@@ -120,6 +132,8 @@ export function useHome(options: HomeOptions) {
       state.brand_list = listOf<BrandCell>(field(data, 'brand'), 'brand').slice(0, BRAND_CELLS)
       const picture = field(data, 'coupon_activity')
       state.coupon_activity = typeof picture === 'string' ? picture : ''
+      if (!state.coupon_activity)
+        firstPictureDone()
     })
   }
 
@@ -176,6 +190,7 @@ export function useHome(options: HomeOptions) {
   }
 
   function load() {
+    scope.after(FIRST_PICTURE_WAIT_MS, firstPictureDone)
     if (options.consent) {
       if (consentGiven()) {
         state.addressShow = false
@@ -285,6 +300,8 @@ export function useHome(options: HomeOptions) {
     state,
     scope,
     waiting,
+    firstScreen,
+    firstPictureDone,
     load,
     show,
     pullDown,
