@@ -1,9 +1,20 @@
+import process from 'node:process'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
+import { firstScreenPreload } from './scripts/vite/firstScreen'
+import pages from './src/pages.json'
 
 // the plugin ships as CommonJS: its factory sits on .default under ESM
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin)
 
-export default defineConfig({
-  plugins: [uni()],
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd()), ...process.env }
+  const h5 = (process.env.UNI_PLATFORM ?? 'h5') === 'h5'
+  return {
+    plugins: [
+      uni(),
+      // the start page opens first, then the first tab
+      h5 && firstScreenPreload({ routes: [pages.pages[0].path, pages.tabBar.list[0].pagePath], serviceUrl: env.VITE_SERVICE_BASE_URL }),
+    ],
+  }
 })

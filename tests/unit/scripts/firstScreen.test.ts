@@ -1,0 +1,55 @@
+import type { ChunkInfo } from '../../../scripts/vite/firstScreen'
+import { describe, expect, it } from 'vitest'
+import { firstScreenFiles, firstScreenTags, isPageChunk } from '../../../scripts/vite/firstScreen'
+
+const css = (...files: string[]) => ({ importedCss: new Set(files) })
+
+// an H5 bundle as uni writes it: the entry, two page chunks sharing a piece, another page
+const BUNDLE: Record<string, ChunkInfo> = {
+  'assets/index-E1.js': { type: 'chunk', isEntry: true, imports: [], viteMetadata: css('assets/index-E1.css') },
+  'assets/pages-firing-firing.F1.js': { type: 'chunk', imports: ['assets/index-E1.js', 'assets/nav.N1.js'], viteMetadata: css('assets/firing-F1.css') },
+  'assets/pages-index-indexN.H1.js': { type: 'chunk', imports: ['assets/index-E1.js', 'assets/home.M1.js', 'assets/nav.N1.js'], viteMetadata: css('assets/indexN-H1.css') },
+  'assets/home.M1.js': { type: 'chunk', imports: ['assets/nav.N1.js', 'assets/tabs.T1.js'], viteMetadata: css('assets/home-M1.css', 'assets/tabs-T1.css') },
+  'assets/tabs.T1.js': { type: 'chunk', imports: [], viteMetadata: css('assets/tabs-T1.css') },
+  'assets/nav.N1.js': { type: 'chunk', imports: ['assets/index-E1.js'], viteMetadata: css() },
+  'assets/pages-index-indexN2.X1.js': { type: 'chunk', imports: ['assets/big.B1.js'], viteMetadata: css() },
+  'assets/big.B1.js': { type: 'chunk', imports: [] },
+  'assets/index-E1.css': { type: 'asset' },
+}
+
+describe('what the first screens load, named in index.html', () => {
+  it.each([
+    ['assets/pages-index-indexN.H1.js', 'pages/index/indexN', true],
+    ['assets/pages-index-indexN2.X1.js', 'pages/index/indexN', false],
+    ['assets/pages-index-indexN.H1.js', '/pages/index/indexN', true],
+    ['assets/indexN-H1.css', 'pages/index/indexN', false],
+  ])('%s is the chunk of %s: %s', (file, route, expected) => {
+    expect(isPageChunk(file, route)).toBe(expected)
+  })
+
+  it('takes the pages\' chunks with everything they import, each once, without the entry, and their styles', () => {
+    expect(firstScreenFiles(BUNDLE, ['pages/firing/firing', 'pages/index/indexN'])).toEqual({
+      scripts: ['assets/pages-firing-firing.F1.js', 'assets/nav.N1.js', 'assets/pages-index-indexN.H1.js', 'assets/home.M1.js', 'assets/tabs.T1.js'],
+      styles: ['assets/firing-F1.css', 'assets/indexN-H1.css', 'assets/home-M1.css', 'assets/tabs-T1.css'],
+    })
+  })
+
+  it('a route without a chunk adds nothing', () => {
+    expect(firstScreenFiles(BUNDLE, ['pages/my/my'])).toEqual({ scripts: [], styles: [] })
+  })
+
+  it('asks for the scripts as modules, the styles as plain preloads (the page applies them), and connects to the service for calls and pictures', () => {
+    const tags = firstScreenTags({ scripts: ['assets/a.js'], styles: ['assets/a.css'] }, './', 'https://svc.example')
+    expect(tags.map(t => t.attrs)).toEqual([
+      { rel: 'preconnect', href: 'https://svc.example', crossorigin: '' },
+      { rel: 'preconnect', href: 'https://svc.example' },
+      { rel: 'modulepreload', crossorigin: '', href: './assets/a.js' },
+      { rel: 'preload', as: 'style', href: './assets/a.css' },
+    ])
+    expect(tags.every(t => t.tag === 'link' && t.injectTo === 'head')).toBe(true)
+  })
+
+  it('without a service address, no connection is made ahead', () => {
+    expect(firstScreenTags({ scripts: [], styles: [] }, './', '')).toEqual([])
+  })
+})
