@@ -9,7 +9,8 @@
 // Settings: BENCH_RUNS (page loads per page and profile, default 7),
 // BENCH_LIST_RUNS (list fills, default 3), BENCH_PROFILES (default
 // "unthrottled,slow-4g"), BENCH_ONLY ("pages", "lists", "sizes", comma-separated),
-// BENCH_BEFORE (a git revision measured in the same run beside this tree).
+// BENCH_BEFORE (a git revision measured in the same run beside this tree),
+// BENCH_VERBOSE=1 (what each home tab fetched before its largest paint).
 import type { ChildProcess } from 'node:child_process'
 import type { Server } from 'node:http'
 import type { Browser } from 'playwright-core'
@@ -36,6 +37,7 @@ const LIST_RUNS = countSetting(process.env.BENCH_LIST_RUNS, 3)
 const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'unthrottled,slow-4g').split(',').map(s => s.trim()).filter(Boolean)
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'pages,lists,sizes').split(',').map(s => s.trim()))
 const BEFORE = process.env.BENCH_BEFORE?.trim() || ''
+const VERBOSE = process.env.BENCH_VERBOSE === '1'
 const CPU_SLOWDOWN = 4
 const LIST_LENGTHS = [100, 600]
 const LIST_ROUTE = 'pages/new/new'
@@ -204,6 +206,16 @@ async function benchPages(browser: Browser, variants: Variant[], empty: Variant,
       console.log('LCP element:')
       console.log(`  empty page: ${mostCommon(base.map(f => f.lcpElement))}`)
       variants.forEach((v, i) => console.log(`  ${v.name}: ${mostCommon(per[i].map(f => f.lcpElement))}`))
+      if (VERBOSE && page === 'home') {
+        variants.forEach((v, i) => {
+          // the run whose largest paint is the median one
+          const mid = median(per[i].map(f => f.lcp))
+          const run = per[i].reduce((a, b) => (Math.abs(b.lcp - mid) < Math.abs(a.lcp - mid) ? b : a))
+          console.log(`  ${v.name}, fetched before LCP (${ms(run.lcp)}):`)
+          for (const r of run.beforeLcp)
+            console.log(`    ${kb(r.bytes).padStart(9)}  ${r.url.replace(/^https?:\/\/[^/]+/, '')}`)
+        })
+      }
     }
   }
 }
