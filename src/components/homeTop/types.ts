@@ -13,7 +13,7 @@ export interface HomeTopProps {
   coupon: string
   /** the grid's width, px; the full row while unknown */
   gridWidth: number | null
-  /** the brand icons may load: the coupon picture, which goes first, is drawn or there is none */
+  /** the brand icons and the video players may load: the coupon picture, which goes first, is drawn or there is none */
   ready: boolean
 }
 
