@@ -63,8 +63,21 @@ export interface LoadOptions {
 // runs in the page before any of its scripts; a plain text, so that no
 // helper of the TypeScript loader ends up inside it
 const OBSERVE_PAINTS = `(() => {
-  const bench = { lcp: 0, lcpElement: '', tasks: [] }
+  const bench = { lcp: 0, lcpElement: '', tasks: [], left: false }
   window.__bench = bench
+  // a page that moves on (the start page after 3 s) is measured until it goes
+  const route = () => location.hash.split('?')[0]
+  const start = route()
+  const check = () => { if (route() !== start) bench.left = true }
+  for (const name of ['pushState', 'replaceState']) {
+    const own = history[name].bind(history)
+    history[name] = (...args) => {
+      const result = own(...args)
+      check()
+      return result
+    }
+  }
+  addEventListener('hashchange', check)
   const name = (entry) => {
     const file = entry.url ? ' ' + entry.url.split('/').pop() : ' (text)'
     let el = entry.element || null
@@ -78,13 +91,17 @@ const OBSERVE_PAINTS = `(() => {
   }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
+      if (bench.left)
+        return
       bench.lcp = entry.startTime
       bench.lcpElement = name(entry)
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      bench.tasks.push([entry.startTime, entry.duration])
+    for (const entry of list.getEntries()) {
+      if (!bench.left)
+        bench.tasks.push([entry.startTime, entry.duration])
+    }
   }).observe({ type: 'longtask', buffered: true })
 })()`
 
