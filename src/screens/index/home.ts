@@ -26,7 +26,7 @@ export const PULL_DOWN_STOP_MS = 1000
 export const BRAND_CELLS = 9
 export const KEYWORD_MISSING = '请先输入关键词'
 /** the other pictures and the sections under the coupon picture wait for it at most this long */
-export const FIRST_PICTURE_WAIT_MS = 2500
+export const FIRST_PICTURE_WAIT_MS = 5000
 
 /** an entry of the wholesale row: a car, or one of the empty cards shown before the first answer */
 export type SellEntry = Partial<Omit<CarListing, 'wholesale'>> & { wholesale?: Partial<WholesaleOffer> }
