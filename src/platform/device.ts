@@ -41,9 +41,19 @@ function watchNear(id: string, screens: number, onChange: (near: boolean, height
   return () => {}
 }
 
+function windowWidth(): number {
+  // #ifdef H5
+  // the page's own width: uni's system information would lay the page out to read it, in the middle of the first render
+  return window.innerWidth
+  // #endif
+  // #ifndef H5
+  return uni.getSystemInfoSync().windowWidth
+  // #endif
+}
+
 export const device: Device = {
   isMiniProgram: miniProgram,
-  windowWidth: () => uni.getSystemInfoSync().windowWidth,
+  windowWidth,
   measure(selector, scope) {
     return new Promise((resolve) => {
       const query = uni.createSelectorQuery()

@@ -112,3 +112,20 @@ describe('watching an element\'s nearness to the screen', () => {
     expect(seen).not.toHaveBeenCalled()
   })
 })
+
+describe('the window\'s width', () => {
+  it('in the browser is the page\'s own, without asking uni for the system information', async () => {
+    const getSystemInfoSync = vi.fn(() => ({ windowWidth: 999 }))
+    Object.assign(uni, { getSystemInfoSync })
+    vi.stubGlobal('window', { innerWidth: 390 })
+    const { device } = await underSetting<DeviceModule>('platform/device', 'h5')
+    expect(device.windowWidth()).toBe(390)
+    expect(getSystemInfoSync).not.toHaveBeenCalled()
+  })
+
+  it.each(['mp-weixin', 'app'] as const)('in %s comes from the system information', async (setting) => {
+    Object.assign(uni, { getSystemInfoSync: vi.fn(() => ({ windowWidth: 375 })) })
+    const { device } = await underSetting<DeviceModule>('platform/device', setting)
+    expect(device.windowWidth()).toBe(375)
+  })
+})
