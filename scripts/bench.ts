@@ -9,7 +9,7 @@
 // Settings: BENCH_RUNS (page loads per page and profile, default 7),
 // BENCH_LIST_RUNS (list fills, default 3), BENCH_PROFILES (default
 // "unthrottled,slow-4g"), BENCH_ONLY ("pages", "lists", "sizes", comma-separated),
-// BENCH_BEFORE (a git revision measured in the same run beside this tree),
+// BENCH_BEFORE (git revisions, comma-separated, each measured in the same run beside this tree),
 // BENCH_VERBOSE=1 (what each home tab fetched before its largest paint).
 import type { ChildProcess } from 'node:child_process'
 import type { Server } from 'node:http'
@@ -36,7 +36,7 @@ const RUNS = countSetting(process.env.BENCH_RUNS, 7)
 const LIST_RUNS = countSetting(process.env.BENCH_LIST_RUNS, 3)
 const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'unthrottled,slow-4g').split(',').map(s => s.trim()).filter(Boolean)
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'pages,lists,sizes').split(',').map(s => s.trim()))
-const BEFORE = process.env.BENCH_BEFORE?.trim() || ''
+const BEFORE = (process.env.BENCH_BEFORE ?? '').split(',').map(s => s.trim()).filter(Boolean)
 const VERBOSE = process.env.BENCH_VERBOSE === '1'
 const CPU_SLOWDOWN = 4
 const LIST_LENGTHS = [100, 600]
@@ -94,10 +94,10 @@ async function main() {
     const appEnv = { VITE_SERVICE_BASE_URL: serviceUrl, VITE_AMAP_WEB_URL: serviceUrl, VITE_AMAP_KEY: '0'.repeat(32) }
 
     const variants: Variant[] = [{ name: 'Carvelo', projectDir: ROOT, h5: join(work, 'app-h5'), mp: join(work, 'app-mp'), port: await freePort() }]
-    if (BEFORE) {
-      const dir = join(work, 'before')
-      const commit = writeRevision(BEFORE, dir)
-      variants.push({ name: `before ${commit}`, projectDir: dir, h5: join(work, 'before-h5'), mp: join(work, 'before-mp'), port: await freePort() })
+    for (const [i, ref] of BEFORE.entries()) {
+      const dir = join(work, `before-${i}`)
+      const commit = writeRevision(ref, dir)
+      variants.push({ name: `before ${commit}`, projectDir: dir, h5: join(work, `before-${i}-h5`), mp: join(work, `before-${i}-mp`), port: await freePort() })
     }
     const emptyDir = join(work, 'empty')
     writeEmptyProject(emptyDir)

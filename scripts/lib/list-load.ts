@@ -2,7 +2,7 @@
 // the bench), read at given lengths: the elements and JS heap it holds, and the
 // main-thread time it takes to append the next page with the CPU slowed, from
 // the page's answer on, and apart from it that of the scroll that asks for it
-// (median of three pages appended onto it, each after a full garbage collection).
+// (median of five pages appended onto it, each after a full garbage collection).
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { CarListing } from '../../src/api/types'
 import { PAGE_LIMIT } from '../../src/domain/pagedList'
@@ -10,7 +10,7 @@ import { median } from './figures'
 import { PHONE } from './page-load'
 
 /** pages appended onto a list of each length, the median taken */
-const APPENDS = 3
+const APPENDS = 5
 
 export interface ListFigures {
   /** rows in the list before the appends */
