@@ -38,6 +38,8 @@ function watchNear(id: string, screens: number, onChange: (near: boolean, height
     }
   }
   // #endif
+  // no report of nearness here: the element counts as near
+  onChange(true, 0)
   return () => {}
 }
 

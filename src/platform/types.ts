@@ -84,7 +84,8 @@ export interface Device {
   /**
    * Reports whether the element with this id lies within `screens` screen
    * heights of the screen, with its height, now and at each change; returns
-   * the stop. Only the browser reports: elsewhere every element counts as near.
+   * the stop. Only the browser watches: elsewhere, and for an element not on
+   * the page, it is reported near at once.
    */
   watchNear: (id: string, screens: number, onChange: (near: boolean, height: number) => void) => () => void
 }

@@ -97,10 +97,12 @@ describe('watching an element\'s nearness to the screen', () => {
     expect(made[0].watched.has(a)).toBe(false)
     report(made[0], a, true, 640)
     expect(seenA).toHaveBeenCalledTimes(1)
-    expect(device.watchNear('missing', 1.5, vi.fn())).toBeTypeOf('function')
+    const missing = vi.fn()
+    expect(device.watchNear('missing', 1.5, missing)).toBeTypeOf('function')
+    expect(missing.mock.calls).toEqual([[true, 0]])
   })
 
-  it.each(['mp-weixin', 'app'] as const)('in %s reports nothing and touches no page', async (setting) => {
+  it.each(['mp-weixin', 'app'] as const)('in %s reports the element near at once, and touches no page', async (setting) => {
     const made = stubObserver()
     const getElementById = vi.fn()
     vi.stubGlobal('document', { getElementById })
@@ -109,7 +111,7 @@ describe('watching an element\'s nearness to the screen', () => {
     device.watchNear('a', 1.5, seen)()
     expect(made).toHaveLength(0)
     expect(getElementById).not.toHaveBeenCalled()
-    expect(seen).not.toHaveBeenCalled()
+    expect(seen.mock.calls).toEqual([[true, 0]])
   })
 })
 
