@@ -43,6 +43,16 @@ function watchNear(id: string, screens: number, onChange: (near: boolean, height
   return () => {}
 }
 
+function afterPaint(fn: () => void): void {
+  // #ifdef H5
+  // a frame's callbacks run before it is drawn; a task queued from one runs after
+  requestAnimationFrame(() => setTimeout(fn, 0))
+  // #endif
+  // #ifndef H5
+  setTimeout(fn, 0)
+  // #endif
+}
+
 function windowWidth(): number {
   // #ifdef H5
   // the page's own width: uni's system information would lay the page out to read it, in the middle of the first render
@@ -67,4 +77,5 @@ export const device: Device = {
     })
   },
   watchNear,
+  afterPaint,
 }

@@ -88,6 +88,8 @@ export interface Device {
    * the page, it is reported near at once.
    */
   watchNear: (id: string, screens: number, onChange: (near: boolean, height: number) => void) => () => void
+  /** runs fn once the browser has drawn the next frame (what was just shown is on screen); elsewhere on the next turn */
+  afterPaint: (fn: () => void) => void
 }
 
 /** a point in GCJ-02, degrees */

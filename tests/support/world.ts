@@ -217,6 +217,7 @@ export class World {
     device: {
       windowWidth: () => this.windowWidth,
       measure: (selector: string) => Promise.resolve(this.measures[selector] ?? null),
+      afterPaint: (fn: () => void) => fn(),
       watchNear: (id: string, _screens: number, onChange: (near: boolean, height: number) => void) => {
         this.nearWatchers.set(id, onChange)
         return () => {

@@ -30,6 +30,6 @@ export interface HomeTopEmits {
   (e: 'moreBrands'): void
   /** the coupon-activity picture was tapped */
   (e: 'coupon'): void
-  /** the coupon-activity picture is drawn, or could not be loaded */
+  /** the coupon-activity picture is on screen, or could not be loaded */
   (e: 'couponShown'): void
 }

@@ -131,3 +131,28 @@ describe('the window\'s width', () => {
     expect(device.windowWidth()).toBe(375)
   })
 })
+
+describe('after the next paint', () => {
+  it('in the browser runs once the next frame is drawn: queued from that frame\'s callback', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const { device } = await underSetting<DeviceModule>('platform/device', 'h5')
+    const fn = vi.fn()
+    device.afterPaint(fn)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(fn).not.toHaveBeenCalled()
+    frames[0](0)
+    expect(fn).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['mp-weixin', 'app'] as const)('in %s runs on the next turn', async (setting) => {
+    const { device } = await underSetting<DeviceModule>('platform/device', setting)
+    const fn = vi.fn()
+    device.afterPaint(fn)
+    expect(fn).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
