@@ -4,6 +4,6 @@ export interface RowBlock<T> {
   key: string
   /** the rows to draw: none while the block is far from the screen */
   rows: T[]
-  /** the box's style: the height it had while drawn, when it stands empty */
+  /** the box's style, always to be bound: it keeps the rows' margins inside, and gives the empty box the height it had while drawn */
   style: string
 }

@@ -14,6 +14,10 @@ export type { RowBlock }
 /** how far from the screen, in screen heights, a block stays drawn */
 export const NEAR_SCREENS = 1.5
 
+// the box holds its rows' margins (they would otherwise reach out of it), so
+// that the empty box is exactly as tall as the drawn one and nothing below moves
+const BLOCK_STYLE = 'display: flow-root;'
+
 let lists = 0
 
 export function useWindowedRows<T extends object>(rows: () => T[], blockSize = PAGE_LIMIT) {
@@ -41,7 +45,7 @@ export function useWindowedRows<T extends object>(rows: () => T[], blockSize = P
       const slice = list.slice(from, from + blockSize)
       const key = `${prefix}-${serialOf(slice[0])}-${slice.length}`
       const height = emptied.get(key)
-      out.push(height === undefined ? { key, rows: slice, style: '' } : { key, rows: [], style: `height: ${height}px;` })
+      out.push(height === undefined ? { key, rows: slice, style: BLOCK_STYLE } : { key, rows: [], style: `${BLOCK_STYLE} height: ${height}px;` })
     }
     return out
   })

@@ -33,19 +33,19 @@ describe('a long list draws only the rows near the screen', () => {
     expect(ids()[2]).toEqual([21, 22, 23, 24, 25])
     expect([...world.nearWatchers.keys()]).toEqual(blocks.value.map(block => block.key))
     expect(new Set(blocks.value.map(block => block.key)).size).toBe(3)
-    expect(blocks.value.every(block => block.style === '')).toBe(true)
+    expect(blocks.value.every(block => block.style === 'display: flow-root;')).toBe(true)
   })
 
   it('a block far from the screen stands empty as tall as it was, and is drawn again when it comes near', async () => {
     const { blocks, ids, report } = await windowed(rowsFrom(1, 30))
     report(0, false, 1290.5)
     expect(ids()[0]).toEqual([])
-    expect(blocks.value[0].style).toBe('height: 1290.5px;')
+    expect(blocks.value[0].style).toBe('display: flow-root; height: 1290.5px;')
     expect(ids()[1]).toHaveLength(10)
 
     report(0, true, 1290.5)
     expect(ids()[0]).toEqual(rowsFrom(1, 10).map(row => row.id))
-    expect(blocks.value[0].style).toBe('')
+    expect(blocks.value[0].style).toBe('display: flow-root;')
   })
 
   it('a hidden page, whose blocks all report far and flat, keeps what it drew', async () => {
@@ -54,7 +54,7 @@ describe('a long list draws only the rows near the screen', () => {
     report(0, false, 0)
     report(1, false, 0)
     expect(ids()[0]).toHaveLength(10)
-    expect(blocks.value[1].style).toBe('height: 900px;')
+    expect(blocks.value[1].style).toBe('display: flow-root; height: 900px;')
   })
 
   it('an appended page becomes a new block, drawn, and the blocks before keep their state', async () => {
