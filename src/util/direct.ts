@@ -1,9 +1,10 @@
 // The home tab page's own calls: no token, no envelope rules. The answer's
 // data is handed over whatever its code; a call without an answer toasts the
-// platform's description.
+// http seam's description of the failure.
 import type { PlatformError } from '@/platform/types'
 import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
 import { http, ui } from '@/platform'
+import { TRANSPORT_TEXTS } from '@/platform/error'
 import { log } from '@/shell/log'
 
 export function directCall<T = unknown>(path: string, fields: object, onData: (data: T) => void): Promise<void> {
@@ -18,6 +19,21 @@ export function directCall<T = unknown>(path: string, fields: object, onData: (d
         log(`${path} answer not used`, (err as Error).message)
       }
     }, (err: PlatformError) => {
-      ui.toast({ title: err?.errMsg || 'request:fail', icon: 'none', duration: 2000 })
+      ui.toast({ title: err?.errMsg || TRANSPORT_TEXTS.requestFailed, icon: 'none', duration: 2000 })
     })
+}
+
+export class MissingField extends Error {}
+
+/** a field of an answer's data; a missing one ends the handling of that answer here */
+export function field(data: unknown, name: string): unknown {
+  if (data === null || typeof data !== 'object' || (data as Record<string, unknown>)[name] === undefined)
+    throw new MissingField(`data.${name} missing`)
+  return (data as Record<string, unknown>)[name]
+}
+
+export function listOf<T>(value: unknown, name: string): T[] {
+  if (!Array.isArray(value))
+    throw new MissingField(`${name} is not a list`)
+  return value as T[]
 }

@@ -86,6 +86,30 @@ describe('home tab: loading the rows', () => {
     expect(world.navLog).toEqual([])
   })
 
+  it('today\'s picks and the sale-type cars wait for their first answer before they can read as empty', async () => {
+    serveHome({ tips: [], tabs: [] })
+    world.serve(GOODS, 'hold')
+    const screen = await loaded()
+    expect(screen.waiting).toEqual({ tips: true, tabs: true })
+
+    serveHome({ tips: [], tabs: [] })
+    screen.pullDown()
+    await flush()
+    expect(screen.waiting).toEqual({ tips: false, tabs: false })
+    expect(screen.state).toMatchObject({ tips_goods_list: [], tabs_goods_list: [] })
+  })
+
+  it.each([
+    ['no sale types', () => serveHome({ types: [] }), { tips: false, tabs: false }],
+    ['sale types that never answer', () => world.serve('/api/getSalesType', 'hold'), { tips: false, tabs: true }],
+    ['picks lost on the way', () => world.serve(GOODS, f => (f?.tips === 1 ? { fail: 'request:fail' } : { code: 200, msg: '', data: TABS })), { tips: true, tabs: false }],
+  ])('with %s the rows wait as %j', async (_, answer, waiting) => {
+    serveHome()
+    answer()
+    const screen = await loaded()
+    expect(screen.waiting).toEqual(waiting)
+  })
+
   it.each([
     ['two cars', SELL, 2, true],
     ['none', [], 0, false],
@@ -383,6 +407,23 @@ describe('home tab in the mini-program', () => {
     expect(next.state).toMatchObject({ address: '深圳市', latitude: 22.5431, longitude: 114.0579 })
     expect(world.store.get('search_address')).toBe('深圳市')
     expect(world.loading).toBeNull()
+  })
+
+  it('allowing the location after the geocoding keeps the geocoded city: the bare position carries none', async () => {
+    world.miniProgram = true
+    world.geocode = { ok: { latitude: 22.5431, longitude: 114.0579, city: '深圳市' } }
+    world.location = { ok: { latitude: 22.5433, longitude: 114.0581, city: null } }
+    serveHome()
+    const screen = await loaded()
+    expect(screen.state.addressShow).toBe(true)
+    expect(world.store.get('search_address')).toBe('深圳市')
+
+    screen.allowLocation()
+    await flush()
+    expect(world.locationAsks).toBe(1)
+    expect(screen.state).toMatchObject({ address: '深圳市', latitude: 22.5433, longitude: 114.0581 })
+    expect(screen.cityText.value).toBe('深圳市')
+    expect(['search_address', 'search_latitude', 'search_longitude'].map(k => world.store.get(k))).toEqual(['深圳市', 22.5433, 114.0581])
   })
 
   it('outside the mini-program there is no WeChat login and no geocoding', async () => {
