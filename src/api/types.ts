@@ -169,10 +169,10 @@ export interface Agreement {
 
 // ---- sales end: managed listings, payout
 
-/** the parameter sheet: texts under the keys of the one key table (domain/vehicleParams) */
+/** the parameter sheet: text values under the fixed keys of domain/vehicleParam.ts; unknown keys are kept */
 export type VehicleParam = Record<string, string>
 
-/** finance plan type: 1 no service fee, 2 zero down payment, 3 low monthly payment, 4 wholesale tier */
+/** 1 no-service-fee plan, 2 zero-down-payment plan, 3 low-monthly-payment plan, 4 wholesale tier */
 export type PlanType = 1 | 2 | 3 | 4
 
 /** one finance plan row of a listing; the params' meaning depends on type */

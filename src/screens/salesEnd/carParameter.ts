@@ -2,7 +2,7 @@
 // configuration for a new car), handed back whole to the goods editor.
 import type { VehicleParam } from '@/api/types'
 import { computed, reactive } from 'vue'
-import { BASIC_PARAMS, blankSheet, CONFIG_PARAMS, isEmptySheet, PARAM_SECTIONS } from '@/domain/vehicleParams'
+import { BASIC_PARAMS, blankVehicleParam, CONFIG_PARAMS, isEmptySheet, PARAM_SECTIONS } from '@/domain/vehicleParam'
 import { events } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { parsePayload } from '@/shell/scope'
@@ -13,7 +13,7 @@ export const NEW_CAR = 'new'
 export function useParamEditor() {
   const state = reactive({
     parameter_id: 0 as 0 | 1,
-    info: blankSheet() as VehicleParam,
+    info: blankVehicleParam() as VehicleParam,
     carType: '',
   })
 

@@ -12,7 +12,7 @@ import { PLAN_GROUPS, planGroup, recommendedRadio, rowsOfType, VEHICLE_TYPES, ve
 import { CAR_KIND } from '@/domain/cars'
 import { isBlank } from '@/domain/forms'
 import { addToSlot, anyUploading, removeFromSlot, SLOT_RULES, UPLOAD_PENDING } from '@/domain/photoSlot'
-import { isEmptySheet, isParamSheet } from '@/domain/vehicleParams'
+import { isEmptySheet, isParamSheet } from '@/domain/vehicleParam'
 import { media } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
 import { SALES_END } from '@/screens/shared/salesEnd'

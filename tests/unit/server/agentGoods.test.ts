@@ -2,7 +2,7 @@ import type { DevUser } from '../../../server/routes/dev'
 import type { Service } from './harness'
 import type { AgentGoodsDetails, AgentGoodsFields, AgentGoodsRow, CarListing, PlanRow } from '@/api/types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { blankSheet } from '@/domain/vehicleParams'
+import { blankVehicleParam } from '@/domain/vehicleParam'
 import { DEMO_ACCOUNTS, PUBLIC_URL, startService } from './harness'
 
 let service: Service
@@ -56,7 +56,7 @@ function listing(fields: Partial<AgentGoodsFields> = {}): AgentGoodsFields {
     plate: 1,
     report: picture('r.jpg'),
     profits: '800',
-    vehicle_param: { ...blankSheet(), chexing: '中大型轿车', qiniang: '6个', neibubianhao: 'A-17' },
+    vehicle_param: { ...blankVehicleParam(), chexing: '中大型轿车', qiniang: '6个', neibubianhao: 'A-17' },
     plan: financedPlans(),
     ...fields,
   }
@@ -202,9 +202,9 @@ describe('a new listing', () => {
   })
 
   it('takes an empty service fee, a commission of 0 and a blank sheet', async () => {
-    const id = await add(owner.token, { service_fee: '', profits: '0', vehicle_param: blankSheet() })
+    const id = await add(owner.token, { service_fee: '', profits: '0', vehicle_param: blankVehicleParam() })
     const { data } = await service.postAs<AgentGoodsDetails>(owner.token, '/api/agent/goods/details', { goods_id: id })
-    expect(data).toMatchObject({ service_fee: '', profits: '0', vehicle_param: blankSheet() })
+    expect(data).toMatchObject({ service_fee: '', profits: '0', vehicle_param: blankVehicleParam() })
   })
 
   it('a wholesale listing keeps its three tiers and drops a sales type it cannot have', async () => {

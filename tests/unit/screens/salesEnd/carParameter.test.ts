@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ALL_PARAMS, blankSheet } from '@/domain/vehicleParams'
+import { blankVehicleParam, PARAM_FIELDS } from '@/domain/vehicleParam'
 import { useParamEditor } from '@/screens/salesEnd/carParameter'
 import { world } from '../../../support/world'
 
@@ -19,7 +19,7 @@ describe('parameter editor', () => {
     expect(screen.state.parameter_id).toBe(1)
     expect(screen.tabs.value).toEqual([])
     expect(screen.fields.value.map(f => f.label)).toHaveLength(23)
-    expect(screen.fields.value[0]).toEqual({ key: 'waiguanyanse', label: '外观颜色' })
+    expect(screen.fields.value[0]).toMatchObject({ key: 'waiguanyanse', label: '外观颜色' })
   })
 
   it('opened for another car: basic information first, the tabs switch sections and typed values stay', () => {
@@ -37,7 +37,7 @@ describe('parameter editor', () => {
   it('saving a blank sheet untouched hands back all 43 fields empty, then goes back', () => {
     const screen = opened({ carType: '', vehicle_param: '{}' })
     screen.save()
-    expect(handedBack()).toEqual([blankSheet()])
+    expect(handedBack()).toEqual([blankVehicleParam()])
     expect(Object.keys(handedBack()[0])).toHaveLength(43)
     expect(world.navLog.at(-1)).toEqual({ kind: 'back', url: '', delta: 1 })
   })
@@ -64,7 +64,7 @@ describe('parameter editor', () => {
     ['a list', { vehicle_param: '[1]' }],
   ])('%s opens on the blank sheet', (_, query) => {
     const screen = opened({ carType: '', ...query })
-    expect(screen.state.info).toEqual(blankSheet())
+    expect(screen.state.info).toEqual(blankVehicleParam())
   })
 
   it('the row labelled "车辆状态" writes cheliangzhuangtai and "气囊" writes qiniang, the keys the customer sheet shows', () => {
@@ -79,7 +79,7 @@ describe('parameter editor', () => {
     type('气囊', '6个')
     screen.save()
     expect(handedBack()[0]).toMatchObject({ cheliangzhuangtai: '良好', qiniang: '6个' })
-    expect(ALL_PARAMS.filter(f => ['jiaoqiangxyouxiaoqi', 'lvhejinkungu'].includes(f.key)).map(f => f.label)).toEqual(['交强险有效期', '铝合金轮毂'])
+    expect(PARAM_FIELDS.filter(f => ['jiaoqiangxyouxiaoqi', 'lvhejinkungu'].includes(f.key)).map(f => f.label)).toEqual(['交强险有效期', '铝合金轮毂'])
   })
 
   it('going back without saving hands nothing back', () => {

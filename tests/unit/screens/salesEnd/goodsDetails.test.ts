@@ -2,7 +2,7 @@ import type { AgentGoodsDetails, PlanRow } from '@/api/types'
 import type { EditorState } from '@/screens/salesEnd/goodsDetails'
 import { describe, expect, it, vi } from 'vitest'
 import { firstFailure } from '@/domain/forms'
-import { blankSheet } from '@/domain/vehicleParams'
+import { blankVehicleParam } from '@/domain/vehicleParam'
 import { chooseRadio, editorChecks, editorFields, initialEditorState, useGoodsEditor } from '@/screens/salesEnd/goodsDetails'
 import { BASE_URL, envelope, flush, world } from '../../../support/world'
 
@@ -73,7 +73,7 @@ function filled(fields: Partial<EditorState> = {}): EditorState {
     color_list: [{ color: '白', stock: '2' }],
     profits: '0',
     brand_id: 5,
-    vehicle_param: blankSheet(),
+    vehicle_param: blankVehicleParam(),
     ...fields,
   }
 }
@@ -224,7 +224,7 @@ describe('goods editor: checks', () => {
     ['a commission of 0', { profits: '0' }, null],
     ['no brand', { brand_id: null }, '请选择产品品牌'],
     ['no parameter sheet', { vehicle_param: {} }, '请填写车辆参数'],
-    ['a blank sheet saved untouched', { vehicle_param: blankSheet() }, null],
+    ['a blank sheet saved untouched', { vehicle_param: blankVehicleParam() }, null],
     ['no title and no brand', { title: '', brand_id: null }, '请输入产品标题'],
   ] as const)('%s: %s', (_, fields, toast) => {
     expect(firstFailure(editorChecks(filled(fields as Partial<EditorState>)))).toBe(toast)
@@ -346,7 +346,7 @@ describe('goods editor: the parameter sheet and pictures', () => {
 
   it('takes a sheet handed back, and never the dealer list\'s dealer record', async () => {
     const screen = await editor()
-    const sheet = { ...blankSheet(), chexing: 'SUV' }
+    const sheet = { ...blankVehicleParam(), chexing: 'SUV' }
     world.emit('returnData', JSON.stringify(sheet))
     expect(screen.state.vehicle_param).toEqual(sheet)
     world.emit('returnData', JSON.stringify({ agent_id: 4, head_img: 'h.png', nickname: '经销商', distance: 2, address: '路' }))

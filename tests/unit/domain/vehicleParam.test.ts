@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { ALL_PARAMS, BASIC_PARAMS, blankSheet, CONFIG_PARAMS, isEmptySheet, isParamSheet, PARAM_SECTIONS, paramValue } from '@/domain/vehicleParams'
+import { BASIC_PARAMS, blankVehicleParam, CONFIG_PARAMS, isEmptySheet, isParamSheet, PARAM_FIELDS, PARAM_SECTIONS, paramValue } from '@/domain/vehicleParam'
 
 describe('the parameter key table', () => {
   it('names 20 basic and 23 configuration fields, each key once', () => {
     expect(BASIC_PARAMS).toHaveLength(20)
     expect(CONFIG_PARAMS).toHaveLength(23)
-    expect(new Set(ALL_PARAMS.map(f => f.key)).size).toBe(43)
-    expect(new Set(ALL_PARAMS.map(f => f.label)).size).toBe(43)
+    expect(new Set(PARAM_FIELDS.map(f => f.key)).size).toBe(43)
+    expect(new Set(PARAM_FIELDS.map(f => f.label)).size).toBe(43)
     expect(PARAM_SECTIONS.map(s => [s.id, s.title, s.fields.length])).toEqual([[0, '基本信息', 20], [1, '车辆配置', 23]])
   })
 
@@ -66,18 +66,18 @@ describe('the parameter key table', () => {
 
 describe('parameter sheets', () => {
   it('a blank sheet has all 43 fields empty, and is not an empty record', () => {
-    const sheet = blankSheet()
-    expect(Object.keys(sheet)).toEqual(ALL_PARAMS.map(f => f.key))
+    const sheet = blankVehicleParam()
+    expect(Object.keys(sheet)).toEqual(PARAM_FIELDS.map(f => f.key))
     expect(Object.values(sheet).every(v => v === '')).toBe(true)
     expect(isEmptySheet(sheet)).toBe(false)
     expect(isEmptySheet({})).toBe(true)
     // each blank sheet is its own
     sheet.chexing = 'x'
-    expect(blankSheet().chexing).toBe('')
+    expect(blankVehicleParam().chexing).toBe('')
   })
 
   it.each([
-    ['a blank sheet', blankSheet(), true],
+    ['a blank sheet', blankVehicleParam(), true],
     ['a sheet with keys of its own', { chexing: '轿车', laozidian: '有' }, true],
     ['a stored sheet with a number', { zuoweishu: 5 }, true],
     ['an empty sheet', {}, true],
