@@ -115,6 +115,33 @@ function routes(app: FastifyInstance, ctx: Context): void {
       return ok(null, '提现申请已提交，请等待审核')
     })()
   })
+
+  if (!ctx.demo)
+    return
+  // the back office credits a shop's commission, as a closed sale would
+  app.post<{ Body: { agent_id: number, money: string, title?: string } }>('/dev/agent/credit', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['agent_id', 'money'],
+        properties: { agent_id: { type: 'integer', minimum: 1 }, money: { type: 'string', maxLength: 16 }, title: { type: 'string', minLength: 1, maxLength: 60 } },
+      },
+    },
+  }, async (request) => {
+    const { agent_id, money, title } = request.body
+    const cents = centsOf(money)
+    if (cents === null || cents <= 0)
+      return refusal(422, '请输入正确的金额')
+    return db.transaction(() => {
+      const shop = db.prepare('SELECT balance FROM agents WHERE agent_id = ?').get(agent_id) as { balance: number } | undefined
+      if (!shop)
+        return refusal(404, '经销商不存在')
+      db.prepare('UPDATE agents SET balance = balance + ? WHERE agent_id = ?').run(cents, agent_id)
+      db.prepare('INSERT INTO agent_balance_log (agent_id, type, title, money, balance, created_at) VALUES (?, 1, ?, ?, ?, ?)')
+        .run(agent_id, title ?? '销售提成', cents, shop.balance + cents, stamp(ctx.now()))
+      return ok({ balance: ((shop.balance + cents) / 100).toFixed(2) }, '已入账')
+    })()
+  })
 }
 
 export const agentAccount: ServiceModule = { name: 'agentAccount', schema: SCHEMA, routes }

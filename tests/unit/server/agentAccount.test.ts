@@ -114,3 +114,21 @@ describe('/api/agent/saveAccount and /api/agent/takeCash', () => {
     expect(await info(owner.token)).not.toMatchObject(ACCOUNT)
   })
 })
+
+describe('/dev/agent/credit', () => {
+  it('credits a shop\'s commission with a balance movement, as a closed sale would', async () => {
+    const owner = await shop(100)
+    expect(await service.post('/dev/agent/credit', { agent_id: owner.agent_id, money: '500.5' })).toEqual({ code: 200, msg: '已入账', data: { balance: '501.50' } })
+    expect((await info(owner.token)).balance).toBe('501.50')
+    expect(service.app.db.prepare('SELECT type, title, money, balance FROM agent_balance_log WHERE agent_id = ?').all(owner.agent_id))
+      .toEqual([{ type: 1, title: '销售提成', money: 50050, balance: 50150 }])
+  })
+
+  it.each([
+    [{ agent_id: 999999, money: '1' }, 404],
+    [{ agent_id: 1, money: '0' }, 422],
+    [{ agent_id: 1, money: '1.234' }, 422],
+  ])('refuses %j', async (body, code) => {
+    expect((await service.post('/dev/agent/credit', body)).code).toBe(code)
+  })
+})
