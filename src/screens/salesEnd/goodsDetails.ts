@@ -13,7 +13,7 @@ import { CAR_KIND } from '@/domain/cars'
 import { isBlank } from '@/domain/forms'
 import { addToSlot, anyUploading, removeFromSlot, SLOT_RULES, UPLOAD_PENDING } from '@/domain/photoSlot'
 import { isEmptySheet, isParamSheet } from '@/domain/vehicleParam'
-import { media } from '@/platform'
+import { media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
 import { SALES_END } from '@/screens/shared/salesEnd'
 import { log } from '@/shell/log'
@@ -26,6 +26,7 @@ export const CHECK_TOAST_MS = 1000
 export const MAX_PICTURES = 5
 export const ADD_TITLE = '添加商品'
 export const EDIT_TITLE = '编辑商品'
+export const LOADING_TEXT = '加载中'
 
 export function initialEditorState() {
   return {
@@ -201,9 +202,15 @@ export function useGoodsEditor() {
       .finally(() => { listsLoading.brands = false })
   }
 
+  // the form waits under the loading mask, so nothing typed is overwritten when the listing arrives;
+  // a refusal's toast takes the indicator's place
   function getDetails() {
+    ui.loading(LOADING_TEXT)
     agentGoodsDetails({ goods_id: state.goods_id ?? '' })
-      .then(({ data }) => fillEditor(state, data))
+      .then(({ data }) => {
+        ui.hideLoading()
+        fillEditor(state, data)
+      })
       .catch(toastError)
   }
 

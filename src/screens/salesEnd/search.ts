@@ -24,5 +24,6 @@ export function useGoodsSearch() {
     confirmDelete: goods.confirmDelete,
     cards: goods.cards,
     footer: goods.footer,
+    loadFailed: goods.loadFailed,
   }
 }

@@ -217,3 +217,29 @@ describe('goods search results', () => {
     expect(world.pullDownStops).toBe(1)
   })
 })
+
+describe('a list that could not be had', () => {
+  it('says so instead of "暂无数据", and a pull-down that answers clears it', async () => {
+    world.serve(LIST, { fail: '网络连接失败，请检查网络后重试' })
+    const screen = world.mount(useGoodsManagement())
+    await flush()
+    expect(world.lastToast()?.title).toBe('网络连接失败，请检查网络后重试')
+    expect(screen.loadFailed.value).toBe(true)
+    world.ok(LIST, rows(2))
+    screen.pullDown()
+    expect(screen.loadFailed.value).toBe(false)
+    await flush()
+    expect(screen.state.goods_list).toHaveLength(2)
+    expect(screen.loadFailed.value).toBe(false)
+  })
+
+  it('a failed later page keeps the rows shown and claims nothing', async () => {
+    world.serve(LIST, fields => fields?.page === 1 ? envelope(rows(10)) : { fail: '网络连接失败' })
+    const screen = world.mount(useGoodsSearch(), { keyword: '汉' })
+    await flush()
+    screen.reachBottom()
+    await flush()
+    expect(screen.state.goods_list).toHaveLength(10)
+    expect(screen.loadFailed.value).toBe(false)
+  })
+})

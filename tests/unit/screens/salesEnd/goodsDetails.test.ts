@@ -134,6 +134,29 @@ describe('goods editor: opening', () => {
     expect(screen.sheetAction.value).toBe('去修改')
   })
 
+  it('keeps the form under the loading indicator while the listing is on its way', async () => {
+    world.serve(DETAILS, 'hold')
+    const screen = await editor({ type: 'edit', id: '12' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(world.loading).toBe('加载中')
+    world.lastCall(DETAILS)!.answer(envelope(details()))
+    await flush()
+    expect(world.loading).toBeNull()
+    expect(screen.state.title).toBe('比亚迪 汉 EV 2024')
+  })
+
+  it.each([
+    ['refused', { code: 404, msg: '商品不存在', data: null }, '商品不存在'],
+    ['failed', { fail: '网络连接失败' }, '网络连接失败'],
+  ] as const)('a %s listing load takes the loading indicator away and says why', async (_, answer, toast) => {
+    world.serve(DETAILS, answer)
+    await editor({ type: 'edit', id: '12' })
+    await vi.advanceTimersByTimeAsync(200)
+    await flush()
+    expect(world.loading).toBeNull()
+    expect(world.lastToast()?.title).toBe(toast)
+  })
+
   it('a brand or sales type missing from its list leaves its text empty, and the rest is filled', async () => {
     world.ok(DETAILS, details({ brand_id: 77, sales_type: 99, tips: 0, home: 1, report: '', vehicle_plan: plans() }))
     const screen = await editor({ type: 'edit', id: '12' })
