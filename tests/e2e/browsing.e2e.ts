@@ -191,16 +191,20 @@ test.describe('browsing the lists', () => {
     await page.locator('.car-filter__option').filter({ hasText: '1万以内' }).click()
     await expect(page.locator('.car-filter__header').nth(2)).toHaveText('1万以内')
     await expect.poll(() => sent.at(-1)?.first_pay).toBe(1)
-    await expect(page.locator('.car-row').first()).toBeVisible()
-    expect((await amountsAfter(page, '首付')).every(v => v < 1)).toBe(true)
+    // the rows on screen may still be the earlier answer's for a moment
+    await expect.poll(async () => {
+      const pays = await amountsAfter(page, '首付')
+      return pays.length > 0 && pays.every(v => v < 1)
+    }).toBe(true)
 
     await page.locator('.car-filter__header').first().click()
     await page.locator('.car-filter__option').filter({ hasText: '月租最低' }).click()
     await expect(page.locator('.car-filter__header').first()).toHaveText('月租最低')
     await expect.poll(() => sent.at(-1)?.order).toBe(3)
-    const monthly = await amountsAfter(page, '月供')
-    expect(monthly.length).toBeGreaterThan(1)
-    expect(monthly).toEqual([...monthly].sort((a, b) => a - b))
+    await expect.poll(async () => {
+      const monthly = await amountsAfter(page, '月供')
+      return monthly.length > 1 && monthly.every((v, i) => i === 0 || monthly[i - 1] <= v)
+    }).toBe(true)
 
     // the mask closes the panel and chooses nothing
     await page.locator('.car-filter__header').filter({ hasText: '月付' }).click()
