@@ -1,4 +1,4 @@
-import type { Agreement, LoginAnswer, SmsEvent } from './types'
+import type { Agreement, LoginSession, SmsEvent } from './types'
 import { request } from '@/util/request'
 
 export function smsSend(fields: { mobile: string, event: SmsEvent }) {
@@ -11,7 +11,7 @@ export type LoginFields
     | { type: '2', mobile: string, code: string }
 
 export function login(fields: LoginFields) {
-  return request<LoginAnswer>('post', '/api/users/login', fields)
+  return request<LoginSession>('post', '/api/users/login', fields)
 }
 
 export function register(fields: { mobile: string, code: string, password: string }) {

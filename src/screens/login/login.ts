@@ -1,7 +1,7 @@
 // Log in with a password or an SMS code, or register; a successful login
 // stores the token and opens the home tab.
 import type { LoginFields } from '@/api/account'
-import type { LoginAnswer } from '@/api/types'
+import type { LoginSession } from '@/api/types'
 import type { Check } from '@/domain/forms'
 import type { Envelope } from '@/util/request'
 import { reactive } from 'vue'
@@ -23,7 +23,7 @@ export const AGREEMENT_ROUTE = '/pages/my/agreement'
 export const NO_TOKEN = '登录失败，请稍后再试'
 
 /** the token of a login answer; a missing one is a failure the person is told about */
-export function tokenOf(answer: Envelope<LoginAnswer>): string {
+export function tokenOf(answer: Envelope<LoginSession>): string {
   const token = answer?.data?.token
   if (typeof token !== 'string' || token === '')
     throw new Error(NO_TOKEN)
@@ -44,7 +44,7 @@ export function useLogin() {
   })
   const codeControl = useCodeControl(state, scope)
 
-  function loggedIn(answer: Envelope<LoginAnswer>, text: string) {
+  function loggedIn(answer: Envelope<LoginSession>, text: string) {
     const token = tokenOf(answer)
     ui.toast({ title: text, icon: 'success', duration: 2000 })
     writeStore('token', token)
