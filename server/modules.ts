@@ -4,6 +4,9 @@
 import type { ServiceModule } from './context.ts'
 import { accounts } from './routes/accounts.ts'
 import { agents } from './routes/agents.ts'
+import { assessments } from './routes/assessments.ts'
+import { carview } from './routes/carview.ts'
+import { details } from './routes/details.ts'
 import { dev } from './routes/dev.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
@@ -17,6 +20,9 @@ export const MODULES: ServiceModule[] = [
   agents,
   geo,
   goods,
+  details,
+  assessments,
+  carview,
   system,
   texts,
   uploads,
