@@ -229,7 +229,7 @@ pictures.push({ file: 'login_bg.jpg', opts: { width: 750, height: 460, type: 'jp
 <circle cx="720" cy="330" r="120" fill="#fff" opacity="0.06"/>
 <path d="M-20 420 C 200 330, 420 420, 770 300" stroke="url(#road)" stroke-width="4" fill="none"/>
 <path d="M-20 450 C 240 360, 460 450, 770 340" stroke="url(#road)" stroke-width="2" fill="none"/>
-<g transform="translate(470,200)" fill="none" stroke="#fff" stroke-opacity="0.5" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+<g transform="translate(500,268) scale(0.85)" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
   <path d="M10 110 V80 a18 18 0 0 1 14 -17 L70 52 L112 18 a24 24 0 0 1 15 -6 H190 a24 24 0 0 1 18 8 L244 52 L262 58 a16 16 0 0 1 12 15 V110 Z"/>
   <circle cx="70" cy="112" r="22"/><circle cx="214" cy="112" r="22"/>
   <path d="M120 52 L140 24 H186 L212 52 Z"/>
