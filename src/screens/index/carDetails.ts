@@ -143,7 +143,11 @@ export function useCarDetails() {
   const teaser = computed(() => couponTeaser(state.couponT, state.coupon_list))
   const assessed = computed(() => amount(state.goods_details.pinggu_status) === 2)
   const dealer = computed(() => state.goods_details.near_agent ?? {})
-  const dealerLine = computed(() => `距您${dealer.value.distance ?? ''}公里·${dealer.value.address ?? ''}`)
+  // without a position the service knows no distance: the address alone then
+  const dealerLine = computed(() => {
+    const { distance, address = '' } = dealer.value
+    return distance === undefined || distance === '' ? address : `距您${distance}公里·${address}`
+  })
   const colours = computed(() => state.goods_details.vehicle_spec ?? [])
 
   function swiped(current: number) {

@@ -65,9 +65,10 @@ describe('loading the details', () => {
     expect(screen.counter.value).toBe('3/3')
   })
 
-  it('without a position it asks for the details without coordinates', async () => {
+  it('without a position it asks for the details without coordinates, and the dealer line gives the address alone', async () => {
     world.location = { fail: 'getLocation:fail auth deny' }
-    const screen = await opened()
+    const screen = await opened({ id: '42' }, car({ near_agent: { ...car().near_agent, distance: '' } }))
+    expect(screen.dealerLine.value).toBe('西湖区文三路259号')
     expect(world.lastCall(DETAILS)!.fields).toEqual({ goods_id: '42', lng: '', lat: '' })
     expect(screen.state.phase).toBe('ready')
     expect(world.toasts).toEqual([])
