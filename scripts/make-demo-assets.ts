@@ -464,8 +464,10 @@ ${[100, 160, 220, 280, 380, 440, 500].map(x => `<path d="M${x} 140 V350" stroke=
   ${text(60, 270, 30, '#222', '检测结论：', 'font-weight="700"')}${text(230, 270, 30, '#1DAA72', '车况优秀，推荐购买', 'font-weight="700"')}
   ${body}
   <rect x="60" y="330" width="630" height="688" fill="none" stroke="#e3e8ef" stroke-width="2"/>
-  <circle cx="590" cy="1000" r="70" fill="none" stroke="#E5332A" stroke-width="5" opacity="0.8"/>
-  ${text(590, 1012, 28, '#E5332A', '检测合格', 'text-anchor="middle" font-weight="700" opacity="0.85"')}`)
+  <g transform="rotate(-12 620 1050)">
+    <rect x="530" y="1026" width="180" height="52" rx="10" fill="none" stroke="#E5332A" stroke-width="4" opacity="0.8"/>
+    ${text(620, 1062, 28, '#E5332A', '检测合格', 'text-anchor="middle" font-weight="700" opacity="0.85" letter-spacing="4"')}
+  </g>`)
 }
 
 // ---- dealer avatars
