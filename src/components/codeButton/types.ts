@@ -4,3 +4,8 @@ export interface CodeButtonProps {
   /** false while the countdown runs: the control looks inactive */
   ready: boolean
 }
+
+export interface CodeButtonEmits {
+  /** a tap; the screen decides whether it sends (not while its countdown runs) */
+  (e: 'send'): void
+}
