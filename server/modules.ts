@@ -2,6 +2,7 @@
 // them and registers their routes in this order, so a module comes after the
 // modules whose tables it seeds references to.
 import type { ServiceModule } from './context.ts'
+import { aboutUs } from './routes/aboutUs.ts'
 import { accounts } from './routes/accounts.ts'
 import { agentAccount } from './routes/agentAccount.ts'
 import { agentGoods } from './routes/agentGoods.ts'
@@ -10,9 +11,12 @@ import { assessments } from './routes/assessments.ts'
 import { carview } from './routes/carview.ts'
 import { details } from './routes/details.ts'
 import { dev } from './routes/dev.ts'
+import { feedback } from './routes/feedback.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
+import { joinApplications } from './routes/joinApplications.ts'
 import { payments } from './routes/payments.ts'
+import { profile } from './routes/profile.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
 import { uploads } from './routes/uploads.ts'
@@ -31,5 +35,9 @@ export const MODULES: ServiceModule[] = [
   texts,
   uploads,
   payments,
+  joinApplications,
+  profile,
+  feedback,
+  aboutUs,
   dev,
 ]
