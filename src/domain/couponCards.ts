@@ -1,5 +1,6 @@
 // What a coupon card says: title, value, condition and validity, on the
 // coupon centre (coupons on offer) and on the coupon choice (the customer's).
+import type { FooterKind } from './pagedList'
 import type { CouponOffer, CouponType, CustomerCoupon } from '@/api/types'
 import dayjs from 'dayjs'
 import { plainNumber } from './orderAmount'
@@ -67,4 +68,15 @@ export function choiceCard(coupon: CustomerCoupon): ChoiceCard {
     validity: `有效期至：${validityDate(coupon.expire_time)}`,
     spent: Number(coupon.status) === 2 || Number(coupon.status) === 3,
   }
+}
+
+/**
+ * Under a coupon list (one answer, no pages): loading while it is on its way,
+ * "暂无数据" only after an empty answer, nothing once it failed (the screen
+ * offers to load again).
+ */
+export function listFooter(rows: number, phase: 'loading' | 'ready' | 'failed'): FooterKind {
+  if (rows)
+    return ''
+  return phase === 'loading' ? 'loading' : phase === 'ready' ? 'empty' : ''
 }

@@ -4,7 +4,7 @@ import type { CustomerCoupon } from '@/api/types'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, reactive, ref } from 'vue'
 import { userCoupons } from '@/api/coupons'
-import { choiceCard } from '@/domain/couponCards'
+import { choiceCard, listFooter } from '@/domain/couponCards'
 import { events } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { toastError } from '@/util/request'
@@ -13,18 +13,32 @@ export const COUPON_ITEM = 'couponItem'
 
 export function useCouponChoice() {
   const state = reactive({ mycoupon_list: [] as CustomerCoupon[] })
-  const loading = ref(true)
+  /** the list is on its way, came, or could not be had */
+  const phase = ref<'loading' | 'ready' | 'failed'>('loading')
+
+  let money = 0
+
+  function getCoupons() {
+    phase.value = 'loading'
+    const failed = () => {
+      phase.value = 'failed'
+    }
+    userCoupons({ status: 1, money })
+      .stopped(failed)
+      .then(({ data }) => {
+        state.mycoupon_list = Array.isArray(data) ? data : []
+        phase.value = 'ready'
+      })
+      .catch((err: unknown) => {
+        failed()
+        toastError(err)
+      })
+  }
 
   function load(query: Record<string, string>) {
-    const done = () => {
-      loading.value = false
-    }
-    const money = Number(query.money)
-    userCoupons({ status: 1, money: Number.isFinite(money) ? money : 0 })
-      .stopped(done)
-      .then(({ data }) => { state.mycoupon_list = Array.isArray(data) ? data : [] })
-      .catch(toastError)
-      .finally(done)
+    const amount = Number(query.money)
+    money = Number.isFinite(amount) ? amount : 0
+    getCoupons()
   }
 
   function choose(coupon: CustomerCoupon) {
@@ -33,7 +47,8 @@ export function useCouponChoice() {
   }
 
   const cards = computed(() => state.mycoupon_list.map(coupon => ({ coupon, ...choiceCard(coupon) })))
-  const footer = computed<FooterKind>(() => (state.mycoupon_list.length ? '' : loading.value ? 'loading' : 'empty'))
+  const footer = computed<FooterKind>(() => listFooter(state.mycoupon_list.length, phase.value))
+  const failed = computed(() => !state.mycoupon_list.length && phase.value === 'failed')
 
-  return { state, load, choose, cards, footer }
+  return { state, load, reload: getCoupons, choose, cards, footer, failed }
 }

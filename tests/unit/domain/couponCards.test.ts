@@ -1,7 +1,7 @@
 import type { CouponOffer, CustomerCoupon } from '@/api/types'
 import process from 'node:process'
 import { afterEach, describe, expect, it } from 'vitest'
-import { choiceCard, offerCard, validityDate } from '@/domain/couponCards'
+import { choiceCard, listFooter, offerCard, validityDate } from '@/domain/couponCards'
 
 function offer(overrides: Partial<CouponOffer>): CouponOffer {
   return { id: 1, type: 1, amount: '50.00', enough: '0.00', buy_money: '0.00', expire_time: '2026-12-31 23:59:59', is_receive: 0, ...overrides }
@@ -51,5 +51,17 @@ describe('a coupon of the customer\'s on the coupon choice', () => {
     process.env.TZ = 'Asia/Shanghai'
     const coupon: CustomerCoupon = { id: 9, type: 1, amount: 10, enough: 0, expire_time: MIDNIGHT_CHINA, status: 1, ...fields }
     expect(choiceCard(coupon)).toMatchObject({ validity: '有效期至：2025-01-01', ...card })
+  })
+})
+
+describe('under a coupon list', () => {
+  it.each([
+    [0, 'loading', 'loading'],
+    [0, 'ready', 'empty'],
+    [0, 'failed', ''],
+    [2, 'loading', ''],
+    [2, 'failed', ''],
+  ] as const)('%s rows, %s: "%s"', (rows, phase, kind) => {
+    expect(listFooter(rows, phase)).toBe(kind)
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { amountDue, couponBase, plainNumber } from '@/domain/orderAmount'
 
 describe('the amount due of a purchase order', () => {
-  it.each([
+  it.each<[string, unknown, unknown, { amount?: unknown, id?: number } | null, number]>([
     ['no coupon', 10000, 500, {}, 10500],
     ['a coupon of two hundred', 10000, 500, { amount: 200 }, 10300],
     ['texts as the service sends them', '10000.00', '500.00', { amount: '200.00' }, 10300],

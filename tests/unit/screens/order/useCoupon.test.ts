@@ -36,12 +36,23 @@ describe('the coupon choice', () => {
     expect(screen.footer.value).toBe('empty')
   })
 
-  it('a refused list stops the loading state', async () => {
-    world.serve(USERLIST, { code: 500, msg: '服务繁忙' })
+  it.each([
+    ['refused', { code: 500, msg: '服务繁忙' } as const, '服务繁忙'],
+    ['failed', { fail: '网络连接失败' } as const, '网络连接失败'],
+  ])('a list that %s says so instead of "暂无数据", and "重新加载" asks again for the same amount', async (_, answer, toast) => {
+    world.serve(USERLIST, answer)
     const screen = world.mount(useCouponChoice(), { money: '500' })
     await flush()
-    expect(screen.footer.value).toBe('empty')
-    expect(world.toastTitles()).toEqual(['服务繁忙'])
+    expect(world.toastTitles()).toEqual([toast])
+    expect(screen.footer.value).toBe('')
+    expect(screen.failed.value).toBe(true)
+    world.ok(USERLIST, [coupon(1)])
+    screen.reload()
+    expect(screen.footer.value).toBe('loading')
+    await flush()
+    expect(world.lastCall(USERLIST)!.fields).toEqual({ status: 1, money: 500 })
+    expect(screen.failed.value).toBe(false)
+    expect(screen.cards.value).toHaveLength(1)
   })
 
   it('a tap hands the whole coupon back with couponItem and goes back one page', async () => {
