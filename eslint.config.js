@@ -1,4 +1,78 @@
+import { readFileSync } from 'node:fs'
 import uniHelper from '@uni-helper/eslint-config'
+
+// ---- the layers -----------------------------------------------------------
+// A rule configured again replaces its earlier options, so every block below
+// repeats what the shared config restricts before adding its own.
+const SHARED_GLOBALS = [
+  { name: 'global', message: 'Use `globalThis` instead.' },
+  { name: 'self', message: 'Use `globalThis` instead.' },
+]
+const SHARED_SYNTAX = ['TSEnumDeclaration[const=true]', 'TSExportAssignment']
+
+const PLATFORM_NAMES = ['uni', 'wx', 'plus', 'getCurrentPages']
+const PLATFORM_ONLY = 'only src/platform/ talks to the platform: use a capability of \'@/platform\''
+const platformGlobals = PLATFORM_NAMES.map(name => ({ name, message: `${name}: ${PLATFORM_ONLY}` }))
+const platformSyntax = [{
+  selector: `MemberExpression[object.name=/^(globalThis|window|global|self)$/][property.name=/^(${PLATFORM_NAMES.join('|')})$/]`,
+  message: PLATFORM_ONLY,
+}]
+
+const PAGE_ONLY = 'a screen never touches the page: the view binds its state, the platform seam does the rest'
+const pageGlobals = ['document', 'window'].map(name => ({ name, message: `${name}: ${PAGE_ONLY}` }))
+const pageSyntax = [{
+  selector: 'MemberExpression[object.name=/^(globalThis|global|self)$/][property.name=/^(document|window)$/]',
+  message: PAGE_ONLY,
+}]
+
+function restrictGlobals(globals, syntax) {
+  return {
+    'no-restricted-globals': ['error', ...SHARED_GLOBALS, ...globals],
+    'no-restricted-syntax': ['error', ...SHARED_SYNTAX, ...syntax],
+  }
+}
+
+const NO_SCREENS_IN_COMPONENTS = {
+  patterns: [{
+    regex: '(?:^|/)screens/',
+    message: 'a component never imports a screen: its types live beside it (types.ts) or in src/domain/',
+  }],
+}
+
+// The screens are the routes of the page registry: src/screens/<group>/<name>.ts
+// for the route pages/<group>/<name>. A screen may import helpers of its own
+// group and src/screens/shared/, never another screen.
+const registry = JSON.parse(readFileSync(new URL('./src/pages.json', import.meta.url), 'utf8'))
+const routes = [
+  ...registry.pages.map(page => page.path),
+  ...(registry.subPackages ?? []).flatMap(pkg => pkg.pages.map(page => `${pkg.root}/${page.path}`)),
+]
+const screensByGroup = new Map()
+for (const route of routes) {
+  const [, group, name] = route.split('/')
+  screensByGroup.set(group, [...(screensByGroup.get(group) ?? []), name])
+}
+
+const escape = text => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const any = list => `(?:${list.map(escape).join('|')})`
+const screensOf = groups => groups.flatMap(group => screensByGroup.get(group).map(name => `${group}/${name}`))
+const allGroups = [...screensByGroup.keys()]
+
+function noOtherScreens(group) {
+  const own = screensByGroup.get(group) ?? []
+  const others = allGroups.filter(g => g !== group)
+  const sources = [`@/screens/${any(screensOf(allGroups))}`, `\\.\\./${any(screensOf(others))}`]
+  if (own.length)
+    sources.push(`\\./${any(own)}`)
+  return {
+    'no-restricted-imports': ['error', {
+      patterns: [{
+        regex: `^(?:${sources.join('|')})(?:\\.ts)?$`,
+        message: 'a screen imports no other screen: what screens share lives in src/screens/shared/',
+      }],
+    }],
+  }
+}
 
 export default uniHelper({
   ignores: ['dist/**', 'unpackage/**', '.data/**', 'test-results/**', 'playwright-report/**', 'bench-results/**', 'src/static/**', 'server/assets/**', '**/*.md'],
@@ -6,4 +80,31 @@ export default uniHelper({
   // log lines go through shell/log.ts, which is the one place allowed to write them
   files: ['src/shell/log.ts', 'scripts/**', 'server/**', 'tests/**'],
   rules: { 'no-console': 'off' },
+}, {
+  files: ['src/**/*.{ts,js,vue}'],
+  ignores: ['src/platform/**'],
+  rules: restrictGlobals(platformGlobals, platformSyntax),
+}, {
+  files: ['src/screens/**/*.ts'],
+  rules: restrictGlobals([...platformGlobals, ...pageGlobals], [...platformSyntax, ...pageSyntax]),
+}, {
+  files: ['src/screens/**/*.ts'],
+  rules: noOtherScreens('shared'),
+}, ...allGroups.map(group => ({
+  files: [`src/screens/${group}/**/*.ts`],
+  rules: noOtherScreens(group),
+})), {
+  files: ['src/components/**/*.{ts,vue}'],
+  rules: { 'no-restricted-imports': ['error', NO_SCREENS_IN_COMPONENTS] },
+}, {
+  // these still take their types (and the carousel its behaviour) from the
+  // screens, until they move beside the components
+  files: [
+    'src/components/carFilterBar/carFilterBar.vue',
+    'src/components/carRow/carRow.vue',
+    'src/components/carRowList/carRowList.vue',
+    'src/components/listFooter/listFooter.vue',
+    'src/components/videoSwiper/videoSwiper.vue',
+  ],
+  rules: { 'no-restricted-imports': ['warn', NO_SCREENS_IN_COMPONENTS] },
 })

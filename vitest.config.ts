@@ -1,10 +1,14 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { uniSettings } from './tests/support/conditional'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const fakePlatform = fileURLToPath(new URL('./tests/support/platform.ts', import.meta.url))
+const realPlatform = fileURLToPath(new URL('./src/platform/index.ts', import.meta.url))
 
 export default defineConfig({
+  // the platform tests load src/ modules as one setting builds them
+  plugins: [uniSettings({ src: `${src}/`, fakePlatform, realPlatform })],
   resolve: {
     alias: [
       // the unit tests never load the real platform: the fake world stands in

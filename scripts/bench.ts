@@ -1,7 +1,8 @@
 // npm run bench: first paints (FCP, LCP) of the start page and the home tab in
 // headless Chromium with a 4x CPU slowdown, median of 5 runs, and the gzip size
 // of the H5 JavaScript and of the mini-program main package — each next to the
-// same figure of an empty uni-app page built in the same run.
+// same figure of an empty uni-app page built in the same run; then the raw size
+// of each mini-program package beside WeChat's cap.
 import type { ChildProcess } from 'node:child_process'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
@@ -12,7 +13,8 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../tests/e2e/support/chromium'
 import { serveFolder } from '../tests/e2e/support/static-server'
-import { freePort, ROOT, spawnDemoService, waitForService } from './lib/demo-service'
+import { appOrigins, freePort, ROOT, spawnDemoService, waitForService } from './lib/demo-service'
+import { MAIN_PACKAGE, MP_PACKAGE_CAP, packageFiles, packageSizes, subPackageRoots } from './lib/mp-packages'
 
 const RUNS = 5
 const CPU_SLOWDOWN = 4
@@ -114,11 +116,11 @@ async function main() {
     build('h5', emptyDir, join(work, 'empty-h5'))
     build('mp-weixin', emptyDir, join(work, 'empty-mp'))
 
-    service = spawnDemoService({ port: servicePort, dataDir: join(work, 'data'), publicUrl: serviceUrl, stdio: 'ignore' })
-    await waitForService(serviceUrl, service)
-
     const appPort = await freePort()
     const emptyPort = await freePort()
+    service = spawnDemoService({ port: servicePort, dataDir: join(work, 'data'), publicUrl: serviceUrl, corsOrigins: appOrigins(appPort), stdio: 'ignore' })
+    await waitForService(serviceUrl, service)
+
     servers.push(await serveFolder(join(work, 'app-h5'), appPort), await serveFolder(join(work, 'empty-h5'), emptyPort))
 
     console.log(`measuring, ${RUNS} runs each at ${CPU_SLOWDOWN}x CPU slowdown…`)
@@ -130,7 +132,8 @@ async function main() {
     const jsOf = (dir: string) => files(dir).filter(f => f.endsWith('.js'))
     const h5Js = gzipSize(jsOf(join(work, 'app-h5')))
     const emptyH5Js = gzipSize(jsOf(join(work, 'empty-h5')))
-    const mpMain = gzipSize(files(join(work, 'app-mp')))
+    const roots = subPackageRoots(join(ROOT, 'src', 'pages.json'))
+    const mpMain = gzipSize(packageFiles(join(work, 'app-mp'), roots).get(MAIN_PACKAGE)!)
     const emptyMp = gzipSize(files(join(work, 'empty-mp')))
 
     const ms = (v: number) => `${v.toFixed(0)} ms`
@@ -146,6 +149,12 @@ async function main() {
     console.log(`\n${'figure'.padEnd(32)}${'Carvelo'.padStart(12)}${'empty page'.padStart(14)}${'ratio'.padStart(8)}`)
     for (const [name, ours, base, ratio] of rows)
       console.log(`${name.padEnd(32)}${ours.padStart(12)}${base.padStart(14)}${ratio.padStart(8)}`)
+
+    console.log(`\n${'mp-weixin package (raw)'.padEnd(32)}${'size'.padStart(12)}${'cap'.padStart(14)}`)
+    for (const { name, bytes } of packageSizes(join(work, 'app-mp'), roots)) {
+      const over = bytes > MP_PACKAGE_CAP ? '  over the cap' : ''
+      console.log(`${name.padEnd(32)}${kb(bytes).padStart(12)}${kb(MP_PACKAGE_CAP).padStart(14)}${over}`)
+    }
   }
   finally {
     for (const server of servers)

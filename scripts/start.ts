@@ -3,7 +3,7 @@ import type { Buffer } from 'node:buffer'
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import process from 'node:process'
-import { spawnDemoService } from './lib/demo-service'
+import { appOrigins, spawnDemoService } from './lib/demo-service'
 
 const servicePort = process.env.CARVELO_PORT ?? '8360'
 const appPort = process.env.APP_PORT ?? '5173'
@@ -11,7 +11,9 @@ const serviceUrl = `http://127.0.0.1:${servicePort}`
 // the demo service answers the map service's reverse-geocoding path itself
 const demoMapKey = '0'.repeat(32)
 
-const service = spawnDemoService({ port: servicePort })
+// the service takes calls from the app's own origin, unless told other origins
+const corsOrigins = process.env.CARVELO_CORS_ORIGINS ? undefined : appOrigins(appPort)
+const service = spawnDemoService({ port: servicePort, corsOrigins })
 
 const app = spawn(process.execPath, [join('node_modules', '@dcloudio', 'vite-plugin-uni', 'bin', 'uni.js'), '--host', '127.0.0.1', '--port', appPort], {
   stdio: ['inherit', 'pipe', 'inherit'],

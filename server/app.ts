@@ -1,51 +1,30 @@
 // The demo service: the REST contract the app speaks, over SQLite, for running the app locally.
 import type { FastifyError, FastifyInstance } from 'fastify'
-import type { Db } from './db.ts'
-import { mkdirSync } from 'node:fs'
+import type { Context, ServerOptions, ServiceModule, Sms } from './context.ts'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import cors from '@fastify/cors'
-import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { log } from '../src/shell/log.ts'
+import { purgeExpiredTokens } from './auth.ts'
+import {
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_RATE_LIMIT,
+  DEFAULT_UPLOAD_RATE_LIMIT,
+  DEFAULT_UPLOADS_MAX_BYTES,
+  SmsOutbox,
+} from './context.ts'
 import { openDatabase, setting } from './db.ts'
 import { badField, FAILED, NOT_FOUND, refusal } from './envelope.ts'
-import { registerDevRoutes } from './routes/dev.ts'
-import { registerGeoRoutes } from './routes/geo.ts'
-import { registerGoodsRoutes } from './routes/goods.ts'
-import { registerSystemRoutes } from './routes/system.ts'
-import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/uploads.ts'
-import { seed } from './seed.ts'
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db
-  }
-}
-
-export interface ServerOptions {
-  dataDir: string
-  /** the origin the app reaches the service at, without a trailing slash */
-  publicUrl: string
-  logger?: boolean
-  /** signs the WeChat openids; without it the database's own random secret does */
-  secret?: string
-}
-
-/** what every route needs */
-export interface Context {
-  db: Db
-  publicUrl: string
-  uploadsDir: string
-  secret: string
-}
+import { clientErrorHandler, frameworkErrors, installGuards } from './guards.ts'
+import { MODULES } from './modules.ts'
 
 const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: '请求格式错误',
   403: '禁止访问',
+  404: '文件不存在',
   413: '请求内容过大',
   415: '不支持的请求格式',
 }
@@ -60,21 +39,69 @@ function failedField(error: FastifyError): string {
   return path || error.validationContext || 'body'
 }
 
-export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+/** the demo SMS gateway: the code shows on the service's console, where the tester reads it */
+function printSms({ mobile, event, code }: Sms): void {
+  console.log(`[carvelo demo SMS] ${mobile} (${event}): ${code}`)
+}
+
+/** every module's tables, then their seeds; each seed fills only what is empty */
+function prepare(ctx: Context, modules: ServiceModule[]): void {
+  for (const module of modules) {
+    if (module.schema)
+      ctx.db.exec(module.schema)
+  }
+  for (const module of modules)
+    module.migrate?.(ctx.db)
+  for (const module of modules) {
+    if (module.seed)
+      ctx.db.transaction(() => module.seed!(ctx))()
+  }
+  purgeExpiredTokens(ctx)
+}
+
+export async function buildServer(opts: ServerOptions, modules: ServiceModule[] = MODULES): Promise<FastifyInstance> {
   const db = openDatabase(opts.dataDir)
-  seed(db)
-  const uploadsDir = join(opts.dataDir, 'uploads')
-  mkdirSync(uploadsDir, { recursive: true })
+  const demo = opts.demo ?? true
+  const outbox = new SmsOutbox()
+  const deliver = opts.deliverSms ?? printSms
   const ctx: Context = {
     db,
     publicUrl: opts.publicUrl.replace(/\/+$/, ''),
-    uploadsDir,
+    uploadsDir: join(opts.dataDir, 'uploads'),
+    assetsDir: opts.assetsDir ?? ASSETS_DIR,
     secret: opts.secret || setting(db, 'secret')!,
+    demo,
+    demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD,
+    corsOrigins: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    rateLimit: opts.rateLimit ?? DEFAULT_RATE_LIMIT,
+    uploadRateLimit: opts.uploadRateLimit ?? DEFAULT_UPLOAD_RATE_LIMIT,
+    uploadsMaxBytes: opts.uploadsMaxBytes ?? DEFAULT_UPLOADS_MAX_BYTES,
+    deliverSms: (sms) => {
+      outbox.keep(sms)
+      deliver(sms)
+    },
+    outbox,
+    now: opts.now ?? Date.now,
+  }
+  try {
+    prepare(ctx, modules)
+  }
+  catch (error) {
+    db.close()
+    throw error
   }
 
-  // positions come as numbers or texts: a field may allow several types
-  const app = Fastify({ logger: opts.logger ?? false, ajv: { customOptions: { allowUnionTypes: true } } })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // positions come as numbers or texts: a field may allow several types
+    ajv: { customOptions: { allowUnionTypes: true } },
+    frameworkErrors,
+    clientErrorHandler,
+  })
   app.decorate('db', db)
+  app.decorate('ctx', ctx)
+  app.decorateRequest('user', null)
+  app.decorateRequest('agent', null)
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -114,26 +141,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       request.body = {}
   })
 
-  await app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['authorization', 'content-type'] })
-  await app.register(multipart, {
-    throwFileSizeLimit: false,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 20, fieldSize: 64 * 1024, parts: 30 },
-  })
-  await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/files/', index: false, dotfiles: 'ignore' })
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    index: false,
-    dotfiles: 'ignore',
-    decorateReply: false,
-    // an upload is served as the picture its name says, never sniffed into something else
-    setHeaders: reply => reply.header('x-content-type-options', 'nosniff'),
-  })
-
-  registerSystemRoutes(app, ctx)
-  registerGoodsRoutes(app, ctx)
-  registerUploadRoutes(app, ctx)
-  registerGeoRoutes(app, ctx)
-  registerDevRoutes(app, ctx)
+  await installGuards(app, ctx)
+  for (const module of modules)
+    await module.routes?.(app, ctx)
   return app
 }

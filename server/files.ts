@@ -9,3 +9,20 @@ export function fileUrl(publicUrl: string, path: string): string {
 export function uploadUrl(publicUrl: string, name: string): string {
   return `${publicUrl}/uploads/${name}`
 }
+
+/**
+ * A picture column holds a shipped file's path ("dealers/dealer-1.png"), a path
+ * on this service ("/uploads/….png"), an outside address, or nothing.
+ */
+export function pictureUrl(publicUrl: string, stored: string): string {
+  if (stored === '' || /^https?:\/\//i.test(stored))
+    return stored
+  if (stored.startsWith('/'))
+    return publicUrl + stored
+  return fileUrl(publicUrl, stored)
+}
+
+/** what to keep of a picture address the app sends: an address on this service loses its origin */
+export function storedPicture(publicUrl: string, address: string): string {
+  return address.startsWith(`${publicUrl}/`) ? address.slice(publicUrl.length) : address
+}

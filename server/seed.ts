@@ -1,8 +1,7 @@
 // The demo data a fresh database starts with: cities, brands, sale types,
-// dealers and a hundred-odd cars spread so that every list filter shows a difference.
-import type { Db } from './db.ts'
+// dealers, a hundred-odd cars spread so that every list filter shows a difference,
+// and the demo accounts. Each module seeds its own tables from here.
 import { bandOf, FIRST_PAY_BANDS, MONTH_PAY_BANDS } from './bands.ts'
-import { setSetting } from './db.ts'
 
 export interface City {
   name: string
@@ -70,6 +69,29 @@ export const DEALERS = [
   { nickname: '苏州园区车享汇汽车销售有限公司', address: '苏州市工业园区星湖街328号', city: '苏州市', lng: 120.730150, lat: 31.270340 },
   { nickname: '南京河西汽车销售服务有限公司', address: '南京市建邺区江东中路98号', city: '南京市', lng: 118.730420, lat: 32.010260 },
 ]
+
+/**
+ * The demo accounts, created in demo mode with the demo password: a customer, the
+ * owner of the first dealer's shop, and an approved staff member of that shop.
+ */
+export const DEMO_ACCOUNTS = {
+  customer: { mobile: '13900000001', nickname: '陈晓明', agent_status: 0 },
+  owner: { mobile: '13900000002', nickname: '王建国', agent_status: 2 },
+  staff: { mobile: '13900000003', nickname: '李思远', agent_status: 0 },
+} as const
+
+/** the demo owner's shop: the first dealer, with its figures and payout account */
+export const DEMO_SHOP = {
+  agent_id: 1,
+  sale_num: 36,
+  balance: 1_286_050,
+  deposit: 2_000_000,
+  alipay_name: '王建国',
+  alipay_account: 'wangjianguo@example.cn',
+}
+
+/** the demo staff member: a sales assistant working at the shop */
+export const DEMO_STAFF = { job: 2, address: '杭州车之源文三路展厅', lng: 120.140310, lat: 30.278760 }
 
 /** the browser's stand-in for the map place picker */
 export const PLACES = [
@@ -298,36 +320,4 @@ export function seedCars(): SeedCar[] {
     }
   })
   return cars
-}
-
-/** fills an empty database; a database that holds cars is left as it is */
-export function seed(db: Db): void {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM cars').get() as { n: number }
-  if (n > 0)
-    return
-  db.transaction(() => {
-    const city = db.prepare('INSERT INTO cities (name, province, district, municipality, lng, lat) VALUES (?, ?, ?, ?, ?, ?)')
-    for (const c of CITIES)
-      city.run(c.name, c.province, c.district, c.municipality ? 1 : 0, c.lng, c.lat)
-    const brand = db.prepare('INSERT INTO brands (id, title, pinyin, icon) VALUES (?, ?, ?, ?)')
-    for (const b of BRANDS)
-      brand.run(b.id, b.title, b.pinyin, b.icon)
-    const salesType = db.prepare('INSERT INTO sales_types (id, title, sort) VALUES (?, ?, ?)')
-    SALES_TYPES.forEach((t, sort) => salesType.run(t.id, t.title, sort))
-    const dealer = db.prepare('INSERT INTO agents (agent_id, nickname, head_img, address, city, lng, lat) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    DEALERS.forEach((d, i) => dealer.run(i + 1, d.nickname, `dealers/dealer-${i % 8 + 1}.png`, d.address, d.city, d.lng, d.lat))
-    const car = db.prepare(`INSERT INTO cars (title, short_title, cover, car_type, brand_id, agent_id, city, plate, shop_level, tips,
-      guide_price, price, first_pay, month_pay, wholesale_num, deposit, created_at)
-      VALUES (@title, @short_title, @cover, @car_type, @brand_id, @agent_id, @city, @plate, @shop_level, @tips,
-      @guide_price, @price, @first_pay, @month_pay, @wholesale_num, @deposit, @created_at)`)
-    const carSalesType = db.prepare('INSERT INTO car_sales_types (car_id, sales_type_id) VALUES (?, ?)')
-    for (const c of seedCars()) {
-      const { sales_types, ...row } = c
-      const id = car.run(row).lastInsertRowid
-      for (const t of sales_types)
-        carSalesType.run(id, t)
-    }
-    for (const [key, value] of Object.entries(DEFAULT_SETTINGS))
-      setSetting(db, key, value)
-  })()
 }

@@ -26,15 +26,24 @@ export interface DemoServiceOptions {
   /** the database folder; the service's own default when absent */
   dataDir?: string
   publicUrl?: string
+  /** the origins the app is served from; the service refuses calls from any other */
+  corsOrigins?: string[]
   stdio?: StdioOptions
 }
 
-export function spawnDemoService({ port, dataDir, publicUrl, stdio = 'inherit' }: DemoServiceOptions): ChildProcess {
+/** the origins of an app served on 127.0.0.1 at this port, as a browser may name them */
+export function appOrigins(port: number | string): string[] {
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`]
+}
+
+export function spawnDemoService({ port, dataDir, publicUrl, corsOrigins, stdio = 'inherit' }: DemoServiceOptions): ChildProcess {
   const env: Record<string, string> = { CARVELO_PORT: String(port) }
   if (dataDir)
     env.CARVELO_DATA_DIR = dataDir
   if (publicUrl)
     env.CARVELO_PUBLIC_URL = publicUrl
+  if (corsOrigins)
+    env.CARVELO_CORS_ORIGINS = corsOrigins.join(',')
   return spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     stdio,

@@ -1,8 +1,22 @@
 // The AMap web-service reverse geocoding, answered for the seeded cities, so the
 // browser's location layer finds a city without the real map service.
 import type { FastifyInstance } from 'fastify'
-import type { Context } from '../app.ts'
+import type { Context, ServiceModule } from '../context.ts'
+import { isEmpty } from '../db.ts'
 import { distanceKm, pointOf } from '../distance.ts'
+import { CITIES } from '../seed.ts'
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS cities (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  province TEXT NOT NULL,
+  district TEXT NOT NULL,
+  municipality INTEGER NOT NULL DEFAULT 0,
+  lng REAL NOT NULL,
+  lat REAL NOT NULL
+);
+`
 
 /** beyond this a position belongs to no seeded city */
 const CITY_RADIUS_KM = 80
@@ -18,7 +32,7 @@ interface CityRow {
 
 const KEY = /^[0-9a-f]{32}$/i
 
-export function registerGeoRoutes(app: FastifyInstance, { db }: Context): void {
+function routes(app: FastifyInstance, { db }: Context): void {
   const cities = db.prepare('SELECT name, province, district, municipality, lng, lat FROM cities ORDER BY id')
 
   app.get<{ Querystring: { key?: unknown, location?: unknown } }>('/v3/geocode/regeo', async (request) => {
@@ -50,3 +64,13 @@ export function registerGeoRoutes(app: FastifyInstance, { db }: Context): void {
     return { status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address, addressComponent } }
   })
 }
+
+function seed({ db }: Context): void {
+  if (!isEmpty(db, 'cities'))
+    return
+  const city = db.prepare('INSERT INTO cities (name, province, district, municipality, lng, lat) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const c of CITIES)
+    city.run(c.name, c.province, c.district, c.municipality ? 1 : 0, c.lng, c.lat)
+}
+
+export const geo: ServiceModule = { name: 'geo', schema: SCHEMA, seed, routes }

@@ -1,37 +1,61 @@
-// The car lists' one query, and the dealers near a position.
+// The car lists' one query, and the dealers near a position. Owns the cars and
+// their lookups: brands and sale types.
 import type { FastifyInstance } from 'fastify'
-import type { CarListing, Dealer, ListQuery } from '../../src/api/types.ts'
-import type { Context } from '../app.ts'
+import type { Dealer, ListQuery } from '../../src/api/types.ts'
 import type { Band } from '../bands.ts'
+import type { CarRow } from '../cars.ts'
+import type { AgentRow, Context, ServiceModule } from '../context.ts'
 import { FIRST_PAY_BANDS, MONTH_PAY_BANDS } from '../bands.ts'
+import { toListing } from '../cars.ts'
+import { isEmpty } from '../db.ts'
 import { distanceKm, pointOf } from '../distance.ts'
 import { badField, ok } from '../envelope.ts'
-import { fileUrl } from '../files.ts'
+import { pictureUrl } from '../files.ts'
+import { limitOffset, PAGING } from '../paging.ts'
+import { BRANDS, SALES_TYPES, seedCars } from '../seed.ts'
 
-interface CarRow {
-  id: number
-  title: string
-  short_title: string
-  cover: string
-  car_type: 1 | 2 | 3 | 4
-  tips: number
-  shop_level: number
-  guide_price: number
-  price: number
-  first_pay: number
-  month_pay: number
-  wholesale_num: number | null
-  deposit: number | null
-}
+// money in whole yuan; pictures as picture columns (see pictureUrl)
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS brands (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  pinyin TEXT NOT NULL,
+  icon TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sales_types (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cars (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  short_title TEXT NOT NULL,
+  cover TEXT NOT NULL,
+  car_type INTEGER NOT NULL,
+  brand_id INTEGER NOT NULL REFERENCES brands(id),
+  agent_id INTEGER REFERENCES agents(agent_id),
+  city TEXT NOT NULL,
+  plate INTEGER,
+  shop_level INTEGER NOT NULL,
+  tips INTEGER NOT NULL DEFAULT 0,
+  guide_price INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  first_pay INTEGER NOT NULL,
+  month_pay INTEGER NOT NULL,
+  wholesale_num INTEGER,
+  deposit INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cars_city_type ON cars (city, car_type);
+CREATE TABLE IF NOT EXISTS car_sales_types (
+  car_id INTEGER NOT NULL REFERENCES cars(id),
+  sales_type_id INTEGER NOT NULL REFERENCES sales_types(id),
+  PRIMARY KEY (car_id, sales_type_id)
+);
+`
 
-interface AgentRow {
-  agent_id: number
-  nickname: string
-  head_img: string
-  address: string
-  lng: number
-  lat: number
-}
+type DealerRow = Pick<AgentRow, 'agent_id' | 'nickname' | 'head_img' | 'address' | 'lng' | 'lat'>
 
 const NEW_CAR = 1
 
@@ -51,8 +75,7 @@ const LIST_SCHEMA = {
   body: {
     type: 'object',
     properties: {
-      page: { type: 'integer', minimum: 1, default: 1 },
-      limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
+      ...PAGING,
       keyword: text(50),
       car_type: int(1, 4),
       plate: int(1, 2),
@@ -67,43 +90,11 @@ const LIST_SCHEMA = {
   },
 } as const
 
-/** yuan as the ten-thousands text the app shows as it comes: 129800 → "12.98万", 5000 → "0.5万" */
-export function wan(yuan: number): string {
-  const hundreds = Math.round(yuan / 100)
-  const sign = hundreds < 0 ? '-' : ''
-  const abs = Math.abs(hundreds)
-  const cents = String(abs % 100).padStart(2, '0').replace(/0+$/, '')
-  return `${sign}${Math.floor(abs / 100)}${cents ? `.${cents}` : ''}万`
-}
-
 function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, c => `\\${c}`)}%`
 }
 
-function listing(row: CarRow, publicUrl: string): CarListing {
-  const car: CarListing = {
-    id: row.id,
-    title: row.title,
-    short_title: row.short_title,
-    cover_images: fileUrl(publicUrl, row.cover),
-    car_type: row.car_type,
-    tips: row.tips,
-    shop_level: row.shop_level,
-    guide_price_wan: wan(row.guide_price),
-    first_pay_wan: wan(row.first_pay),
-    first_pay: row.first_pay,
-    month_pay: row.month_pay,
-    tips_price_wan: wan(row.price),
-    coupon_price_wan: wan(Math.max(0, row.guide_price - row.price)),
-  }
-  if (row.car_type === 4) {
-    const deposit = row.deposit ?? 0
-    car.wholesale = { price: row.price, num: row.wholesale_num ?? 0, deposit, deposit_wan: wan(deposit) }
-  }
-  return car
-}
-
-export function registerGoodsRoutes(app: FastifyInstance, { db, publicUrl }: Context): void {
+function routes(app: FastifyInstance, { db, publicUrl }: Context): void {
   app.post<{ Body: ListQuery }>('/api/goods/list', { schema: LIST_SCHEMA }, async (request) => {
     const q = request.body
     const where: string[] = []
@@ -154,12 +145,13 @@ export function registerGoodsRoutes(app: FastifyInstance, { db, publicUrl }: Con
     const sql = `SELECT c.* FROM cars c JOIN brands b ON b.id = c.brand_id
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
       ORDER BY ${ORDERS[sort]} LIMIT ? OFFSET ?`
-    const rows = db.prepare(sql).all(...params, q.limit, (q.page - 1) * q.limit) as CarRow[]
-    return ok(rows.map(row => listing(row, publicUrl)))
+    const rows = db.prepare(sql).all(...params, ...limitOffset(q)) as CarRow[]
+    return ok(rows.map(row => toListing(row, publicUrl)))
   })
 
+  // a shop without a location yet is no dealer a customer can pick
   const agents = db.prepare(`SELECT agent_id, nickname, head_img, address, lng, lat FROM agents
-    WHERE ? = '' OR nickname LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\' ORDER BY agent_id`)
+    WHERE address != '' AND (? = '' OR nickname LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\') ORDER BY agent_id`)
 
   app.post<{ Body: { lng?: number | string | null, lat?: number | string | null, keyword?: string | null } }>('/api/goods/getAgentList', {
     schema: {
@@ -171,11 +163,11 @@ export function registerGoodsRoutes(app: FastifyInstance, { db, publicUrl }: Con
   }, async (request) => {
     const keyword = request.body.keyword?.trim() ?? ''
     const pattern = likePattern(keyword)
-    const rows = agents.all(keyword, pattern, pattern) as AgentRow[]
+    const rows = agents.all(keyword, pattern, pattern) as DealerRow[]
     const from = pointOf(request.body.lng, request.body.lat)
-    const dealer = (row: AgentRow, distance: number | string): Dealer => ({
+    const dealer = (row: DealerRow, distance: number | string): Dealer => ({
       agent_id: row.agent_id,
-      head_img: fileUrl(publicUrl, row.head_img),
+      head_img: pictureUrl(publicUrl, row.head_img),
       nickname: row.nickname,
       distance,
       address: row.address,
@@ -188,3 +180,36 @@ export function registerGoodsRoutes(app: FastifyInstance, { db, publicUrl }: Con
       .map(({ row, km }) => dealer(row, Math.round(km * 10) / 10)))
   })
 }
+
+function seed({ db }: Context): void {
+  if (isEmpty(db, 'brands')) {
+    const brand = db.prepare('INSERT INTO brands (id, title, pinyin, icon) VALUES (?, ?, ?, ?)')
+    for (const b of BRANDS)
+      brand.run(b.id, b.title, b.pinyin, b.icon)
+  }
+  if (isEmpty(db, 'sales_types')) {
+    const salesType = db.prepare('INSERT INTO sales_types (id, title, sort) VALUES (?, ?, ?)')
+    SALES_TYPES.forEach((t, sort) => salesType.run(t.id, t.title, sort))
+  }
+  if (!isEmpty(db, 'cars'))
+    return
+  // the lookups may have been edited since: a car keeps only the references that still hold
+  const ids = (sql: string) => new Set((db.prepare(sql).all() as { id: number }[]).map(r => r.id))
+  const brands = ids('SELECT id FROM brands')
+  const agents = ids('SELECT agent_id AS id FROM agents')
+  const types = ids('SELECT id FROM sales_types')
+  const car = db.prepare(`INSERT INTO cars (title, short_title, cover, car_type, brand_id, agent_id, city, plate, shop_level, tips,
+    guide_price, price, first_pay, month_pay, wholesale_num, deposit, created_at)
+    VALUES (@title, @short_title, @cover, @car_type, @brand_id, @agent_id, @city, @plate, @shop_level, @tips,
+    @guide_price, @price, @first_pay, @month_pay, @wholesale_num, @deposit, @created_at)`)
+  const carSalesType = db.prepare('INSERT INTO car_sales_types (car_id, sales_type_id) VALUES (?, ?)')
+  for (const { sales_types, ...row } of seedCars()) {
+    if (!brands.has(row.brand_id))
+      continue
+    const id = car.run({ ...row, agent_id: agents.has(row.agent_id) ? row.agent_id : null }).lastInsertRowid
+    for (const t of sales_types.filter(t => types.has(t)))
+      carSalesType.run(id, t)
+  }
+}
+
+export const goods: ServiceModule = { name: 'goods', schema: SCHEMA, seed, routes }

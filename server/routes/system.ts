@@ -1,12 +1,14 @@
-// System parameters, the lookup lists of the car lists, and the mini-program's WeChat login.
+// System parameters with the shipped pictures and videos under /files/, the
+// lookup lists of the car lists, and the mini-program's WeChat login.
 import type { FastifyInstance } from 'fastify'
 import type { Brand, BrandCell, SaleType, SystemParams, WechatSession } from '../../src/api/types.ts'
-import type { Context } from '../app.ts'
+import type { Context, ServiceModule } from '../context.ts'
 import { createHmac } from 'node:crypto'
 import { setting } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
 import { fileUrl } from '../files.ts'
 import { DEFAULT_SETTINGS, MEDIA } from '../seed.ts'
+import { serveFolder } from '../serve.ts'
 
 const NO_FIELDS = { body: { type: 'object' } } as const
 
@@ -15,7 +17,8 @@ export function openidOf(secret: string, code: string): string {
   return `o${createHmac('sha256', secret).update(code).digest('base64url').slice(0, 27)}`
 }
 
-export function registerSystemRoutes(app: FastifyInstance, { db, publicUrl, secret }: Context): void {
+async function routes(app: FastifyInstance, { db, publicUrl, secret, assetsDir }: Context): Promise<void> {
+  await serveFolder(app, assetsDir, '/files/')
   const brandCells = db.prepare('SELECT id, title, icon FROM brands ORDER BY id')
   const brands = db.prepare('SELECT id, title, pinyin FROM brands ORDER BY id')
   const salesTypes = db.prepare('SELECT id, title FROM sales_types ORDER BY sort, id')
@@ -47,3 +50,12 @@ export function registerSystemRoutes(app: FastifyInstance, { db, publicUrl, secr
     return ok(session, '登录成功')
   })
 }
+
+/** the operator's settings stay as they were set; only missing ones are filled in */
+function seed({ db }: Context): void {
+  const fill = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)')
+  for (const [key, value] of Object.entries(DEFAULT_SETTINGS))
+    fill.run(key, value)
+}
+
+export const system: ServiceModule = { name: 'system', seed, routes }

@@ -1,22 +1,44 @@
-// Picture uploads: stored under a random name, served back under /uploads/.
+// Picture uploads, served back under /uploads/. A picture is streamed to a
+// temporary dot file (never served) and renamed to its random name once the
+// whole form is read, so a refused, cut-off or crashed upload leaves no file.
+import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
+import type { WriteStream } from 'node:fs'
 import type { UploadedPicture } from '../../src/api/types.ts'
-import type { Context } from '../app.ts'
+import type { Context, ServiceModule } from '../context.ts'
+import type { Envelope } from '../envelope.ts'
 import { Buffer } from 'node:buffer'
 import { randomBytes } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
+import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { finished } from 'node:stream/promises'
+import multipart from '@fastify/multipart'
 import { ok, refusal } from '../envelope.ts'
 import { uploadUrl } from '../files.ts'
+import { RateLimiter } from '../rateLimit.ts'
+import { serveFolder } from '../serve.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const TEMP_PREFIX = '.part-'
 
-const NO_FILE = '请选择要上传的图片'
-const NOT_A_PICTURE = '只能上传图片格式的文件'
-const TOO_LARGE = '图片不能超过10M'
+const NO_FILE = refusal(400, '请选择要上传的图片')
+const FAILED = refusal(400, '上传失败，请重新选择图片')
+const TOO_OFTEN = refusal(429, '上传过于频繁，请稍后再试')
+
+type Problem = 'type' | 'large' | 'empty' | 'full'
+
+const PROBLEMS: Record<Problem, Envelope<null>> = {
+  type: refusal(400, '只能上传图片格式的文件'),
+  large: refusal(400, '图片不能超过10M'),
+  empty: NO_FILE,
+  full: refusal(507, '图片存储空间已满，暂时无法上传'),
+}
 
 const ascii = (bytes: Buffer, from: number, to: number) => bytes.subarray(from, to).toString('latin1')
 const PNG = Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A])
+/** the leading bytes that tell the formats apart */
+const HEAD_BYTES = 12
 
 /** the picture format by its leading bytes, whatever the file claims to be */
 export function pictureExtension(bytes: Buffer): string | null {
@@ -31,41 +53,168 @@ export function pictureExtension(bytes: Buffer): string | null {
   return null
 }
 
-export function registerUploadRoutes(app: FastifyInstance, { publicUrl, uploadsDir }: Context): void {
-  app.post('/api/uploads', async (request) => {
+/** the bytes the uploads folder holds, with those of uploads under way */
+class Quota {
+  private reserved = 0
+  constructor(private readonly cap: number, private used: number) {}
+
+  reserve(bytes: number): boolean {
+    if (this.used + this.reserved + bytes > this.cap)
+      return false
+    this.reserved += bytes
+    return true
+  }
+
+  release(bytes: number): void {
+    this.reserved -= bytes
+  }
+
+  commit(bytes: number): void {
+    this.reserved -= bytes
+    this.used += bytes
+  }
+}
+
+/** drops what a crash left behind and measures what is kept */
+function openFolder(dir: string): number {
+  mkdirSync(dir, { recursive: true })
+  let used = 0
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name.startsWith(TEMP_PREFIX))
+      rmSync(join(dir, entry.name), { force: true })
+    else if (entry.isFile())
+      used += statSync(join(dir, entry.name)).size
+  }
+  return used
+}
+
+interface Received {
+  temp: string
+  /** bytes counted against the quota */
+  reserved: number
+  extension: string | null
+  problem?: Problem
+}
+
+async function close(out: WriteStream): Promise<void> {
+  out.end()
+  await finished(out).catch(() => {})
+}
+
+/**
+ * Streams one file part to a temporary file, reading it to its end whatever
+ * happens, so the form goes on. Stops writing as soon as the bytes are not a
+ * picture or the folder is full. Removes its file itself when the stream fails.
+ */
+async function receive(file: MultipartFile['file'], dir: string, quota: Quota): Promise<Received> {
+  const temp = join(dir, `${TEMP_PREFIX}${randomBytes(16).toString('hex')}`)
+  const out = createWriteStream(temp, { flags: 'wx' })
+  let head = Buffer.alloc(0)
+  let reserved = 0
+  let size = 0
+  let problem: Problem | undefined
+  try {
+    for await (const chunk of file as AsyncIterable<Buffer>) {
+      if (problem)
+        continue
+      if (!quota.reserve(chunk.length)) {
+        problem = 'full'
+        continue
+      }
+      reserved += chunk.length
+      size += chunk.length
+      if (head.length < HEAD_BYTES) {
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
+        if (head.length === HEAD_BYTES && !pictureExtension(head)) {
+          problem = 'type'
+          continue
+        }
+      }
+      if (!out.write(chunk)) {
+        await new Promise<void>((resolve, reject) => {
+          out.once('drain', resolve)
+          out.once('error', reject)
+        })
+      }
+    }
+    await close(out)
+  }
+  catch (error) {
+    await close(out)
+    await rm(temp, { force: true })
+    quota.release(reserved)
+    throw error
+  }
+  const extension = pictureExtension(head)
+  if (!problem && file.truncated)
+    problem = 'large'
+  else if (!problem && size === 0)
+    problem = 'empty'
+  else if (!problem && !extension)
+    problem = 'type'
+  return { temp, reserved, extension, problem }
+}
+
+async function discard(received: Received, quota: Quota): Promise<void> {
+  await rm(received.temp, { force: true })
+  quota.release(received.reserved)
+}
+
+async function routes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const { publicUrl, uploadsDir } = ctx
+  const quota = new Quota(ctx.uploadsMaxBytes, openFolder(uploadsDir))
+  const limiter = new RateLimiter(ctx.uploadRateLimit, ctx.now)
+
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+  })
+  // an upload is served as the picture its name says, never sniffed into something else
+  await serveFolder(app, uploadsDir, '/uploads/', { 'x-content-type-options': 'nosniff' })
+
+  app.post('/api/uploads', async (request, reply) => {
+    if (!limiter.take(request.ip)) {
+      reply.header('retry-after', String(limiter.retryAfter()))
+      return TOO_OFTEN
+    }
     if (!request.isMultipart())
-      return refusal(400, NO_FILE)
-    let picture: Buffer | undefined
-    let tooLarge = false
+      return NO_FILE
+    let received: Received | undefined
     try {
       for await (const part of request.parts()) {
         if (part.type !== 'file')
           continue
-        if (part.fieldname !== 'file' || picture || tooLarge) {
+        if (part.fieldname !== 'file' || received) {
           // every part must be read through for the form to go on
           part.file.resume()
           continue
         }
-        const bytes = await part.toBuffer()
-        if (part.file.truncated)
-          tooLarge = true
-        else if (bytes.length > 0)
-          picture = bytes
+        received = await receive(part.file, uploadsDir, quota)
       }
     }
     catch {
-      return refusal(400, '上传失败，请重新选择图片')
+      if (received)
+        await discard(received, quota)
+      return FAILED
     }
-    if (tooLarge)
-      return refusal(400, TOO_LARGE)
-    if (!picture)
-      return refusal(400, NO_FILE)
-    const extension = pictureExtension(picture)
-    if (!extension)
-      return refusal(400, NOT_A_PICTURE)
-    const name = `${randomBytes(16).toString('hex')}.${extension}`
-    await writeFile(join(uploadsDir, name), picture, { flag: 'wx' })
+    if (!received)
+      return NO_FILE
+    if (received.problem) {
+      await discard(received, quota)
+      return PROBLEMS[received.problem]
+    }
+    const name = `${randomBytes(16).toString('hex')}.${received.extension}`
+    try {
+      await rename(received.temp, join(uploadsDir, name))
+    }
+    catch {
+      await discard(received, quota)
+      return FAILED
+    }
+    quota.commit(received.reserved)
     const answer: UploadedPicture = { url: uploadUrl(publicUrl, name) }
     return ok(answer, '上传成功')
   })
 }
+
+export const uploads: ServiceModule = { name: 'uploads', routes }

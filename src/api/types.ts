@@ -105,6 +105,68 @@ export interface WechatSession {
   openid: string
 }
 
+/**
+ * The order information /api/pay answers on the app's roads when the service
+ * runs in sandbox mode (the demo service): the browser build's cashier shows
+ * the amount and confirms the payment by its number at /dev/pay/confirm. It
+ * comes as this object or as its JSON text.
+ */
+export interface SandboxOrderInfo {
+  /** the payment to confirm */
+  pay_no: string
+  /** yuan, shown as it comes */
+  amount: string | number
+}
+
+/** the events of /api/sms_send, one per screen that sends a code */
+export type SmsEvent = 'register' | 'login' | 'forgetPwd' | 'editMobile' | 'editPwd'
+
+/** the data of /api/users/login */
+export interface LoginSession {
+  token: string
+}
+
+/** dealer status: 0 never applied, 1 under review, 2 approved, 3 refused */
+export type AgentStatus = 0 | 1 | 2 | 3
+
+/** the data of /api/users/getInfo */
+export interface UserInfo {
+  /** empty: the default avatar */
+  head_img: string
+  /** empty: the screens show "Carvelo" */
+  nickname: string
+  mobile: string
+  agent_status: AgentStatus
+}
+
+/** the data of /api/agent/getInfo: whoever works the sales end, the shop's owner or a staff member */
+export interface AgentInfo {
+  head_img: string
+  nickname: string
+  mobile: string
+  /** work location; empty: the profile is incomplete */
+  address: string
+  lng: number | string
+  lat: number | string
+  /** 0 the shop's owner; any other value a staff member */
+  staff: number
+  sale_num: number | string
+  /** commission balance in yuan, shown as it comes */
+  balance: number | string
+  /** security deposit in yuan, shown as it comes */
+  deposit: number | string
+  alipay_name: string
+  alipay_account: string
+}
+
+/** the data of /api/getAgree; type 1 privacy, 2 personal-information authorisation, 3 dealer agreement, 4 platform rules */
+export interface Agreement {
+  type: number
+  title: string
+  /** HTML, shown through the rich-text allowlist */
+  content: string
+}
+
 /** a customer's purchase assessment of a car: 0 none filed, 1 under assessment, 2 passed, 3 not passed */
 export type AssessmentStatus = 0 | 1 | 2 | 3
 

@@ -59,3 +59,19 @@ export function sortOptions(firstCode: 0 | 1): FilterOption[] {
 export const PAY_OPTIONS: FilterOption[] = ['不限', '1万以内', '1-2万', '3-6万', '6-8万', '9-15万'].map((title, id) => ({ id, title }))
 
 export const MONTHLY_OPTIONS: FilterOption[] = ['不限', '2000元以内', '2000-3000元', '3000-4000元', '4000-5000元', '5000元以上'].map((title, id) => ({ id, title }))
+
+export interface RowLine {
+  label: string
+  value: string
+  unit: string
+  /** price lines are drawn in the price colour */
+  tone: 'plain' | 'price'
+}
+
+/** one row of a car list as the view draws it */
+export interface CarRowView {
+  car: CarListing
+  /** the seller badge on the cover; none when empty */
+  badge: string
+  lines: RowLine[]
+}

@@ -26,13 +26,17 @@ export function rememberConsent(): void {
 function apply(state: LocatedState, position: Position): void {
   state.latitude = position.latitude
   state.longitude = position.longitude
-  state.address = position.city
   writeStore('search_latitude', position.latitude)
   writeStore('search_longitude', position.longitude)
-  writeStore('search_address', position.city)
+  // a position without a city keeps the city known so far: the mini-program's
+  // geocoded one must not be wiped by the bare position that follows it
+  if (position.city) {
+    state.address = position.city
+    writeStore('search_address', position.city)
+  }
 }
 
-/** The current position with its city, into the state and the store. A failure changes nothing and says nothing. */
+/** The current position (and its city, when known) into the state and the store. A failure changes nothing and says nothing. */
 export function takePosition(state: LocatedState): Promise<void> {
   return location.current().then(
     position => apply(state, position),

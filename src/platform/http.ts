@@ -1,8 +1,26 @@
-import type { Http } from './types'
-import { platformError } from './error'
+import type { Http, PlatformError } from './types'
+import { log } from '@/shell/log'
+import { platformError, TRANSPORT_TEXTS } from './error'
 
-function failure(err: unknown) {
-  return platformError(err, 'request:fail')
+type Transfer = 'request' | 'upload' | 'download'
+
+const TEXTS: Record<Transfer, { timeout: string, failed: string }> = {
+  request: { timeout: TRANSPORT_TEXTS.requestTimeout, failed: TRANSPORT_TEXTS.requestFailed },
+  upload: { timeout: TRANSPORT_TEXTS.uploadTimeout, failed: TRANSPORT_TEXTS.uploadFailed },
+  download: { timeout: TRANSPORT_TEXTS.downloadTimeout, failed: TRANSPORT_TEXTS.downloadFailed },
+}
+
+// "request:fail timeout", "socket time out", "ETIMEDOUT", "ERR_TIMED_OUT"
+const TIMEOUT = /timed?[\s_]?out|超时/i
+
+/**
+ * The failure as a person reads it; uni's own errMsg (English, technical) goes
+ * to the log only. The address is logged without its query, which may hold a key.
+ */
+function failure(transfer: Transfer, url: string, err: unknown, text?: string): PlatformError {
+  const raw = (err as { errMsg?: string } | null)?.errMsg || `${transfer}:fail`
+  log(`${transfer} got no answer`, { url: url.split('?')[0], errMsg: raw })
+  return platformError(text ?? (TIMEOUT.test(raw) ? TEXTS[transfer].timeout : TEXTS[transfer].failed))
 }
 
 export const http: Http = {
@@ -15,7 +33,7 @@ export const http: Http = {
         header: { 'content-type': 'application/json', ...headers },
         timeout,
         success: res => resolve({ status: res.statusCode, body: res.data }),
-        fail: err => reject(failure(err)),
+        fail: err => reject(failure('request', url, err)),
       })
     })
   },
@@ -26,7 +44,7 @@ export const http: Http = {
         method: 'GET',
         timeout,
         success: res => resolve({ status: res.statusCode, body: res.data }),
-        fail: err => reject(failure(err)),
+        fail: err => reject(failure('request', url, err)),
       })
     })
   },
@@ -39,7 +57,7 @@ export const http: Http = {
         formData,
         timeout,
         success: res => resolve({ status: res.statusCode, body: String(res.data ?? '') }),
-        fail: err => reject(failure(err)),
+        fail: err => reject(failure('upload', url, err)),
       })
     })
   },
@@ -52,9 +70,9 @@ export const http: Http = {
           if (res.statusCode >= 200 && res.statusCode < 300)
             resolve({ tempFilePath: res.tempFilePath })
           else
-            reject(failure({ errMsg: `downloadFile:fail ${res.statusCode}` }))
+            reject(failure('download', url, { errMsg: `downloadFile:fail status ${res.statusCode}` }, TRANSPORT_TEXTS.downloadRefused))
         },
-        fail: err => reject(failure(err)),
+        fail: err => reject(failure('download', url, err)),
       })
     })
   },

@@ -1,16 +1,18 @@
-import type { Location, Place, Position } from './types'
+import type { GeocodedPosition, Location, Place, Position, Spot } from './types'
 import gcoord from 'gcoord'
 import { AMAP_KEY, AMAP_WEB_URL, NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
 import { cityOfRegeo, regeoUrl } from '@/domain/regeo'
+import { log } from '@/shell/log'
 import { platformError } from './error'
 import { http } from './http'
 import { pickFromSheet } from './sheet'
 
 const fail = platformError
 
-async function cityAt(key: string, longitude: number, latitude: number): Promise<string> {
-  const answer = await http.get(regeoUrl(AMAP_WEB_URL, key, longitude, latitude), NETWORK_TIMEOUT_MS)
-  return cityOfRegeo(answer.body)
+/** the city AMap's web service names for the spot; null when it names none */
+async function cityAt(key: string, spot: Spot): Promise<string | null> {
+  const answer = await http.get(regeoUrl(AMAP_WEB_URL, key, spot.longitude, spot.latitude), NETWORK_TIMEOUT_MS)
+  return cityOfRegeo(answer.body) || null
 }
 
 function gcj02(geocode: boolean): Promise<UniApp.GetLocationSuccess> {
@@ -21,7 +23,7 @@ function gcj02(geocode: boolean): Promise<UniApp.GetLocationSuccess> {
 
 // #ifdef H5
 // The browser gives WGS-84; the lists and the service work in GCJ-02.
-async function browserPosition(): Promise<{ latitude: number, longitude: number }> {
+async function browserPosition(): Promise<Spot> {
   const coords = await new Promise<GeolocationCoordinates>((resolve, reject) => {
     if (!navigator.geolocation)
       return reject(fail('getLocation:fail unsupported'))
@@ -39,27 +41,33 @@ async function browserPosition(): Promise<{ latitude: number, longitude: number 
 async function current(): Promise<Position> {
   // #ifdef H5
   const spot = await browserPosition()
-  return { ...spot, city: await cityAt(AMAP_KEY, spot.longitude, spot.latitude) }
+  // the position stands even when the lookup of its city fails
+  const city = await cityAt(AMAP_KEY, spot).catch((err: unknown) => {
+    log('city lookup failed', (err as Error)?.message ?? String(err))
+    return null
+  })
+  return { ...spot, city }
   // #endif
   // #ifdef APP-PLUS
   const res = await gcj02(true)
   const address = (res as unknown as { address?: { city?: string } }).address
-  return { latitude: res.latitude, longitude: res.longitude, city: address?.city ?? '' }
+  return { latitude: res.latitude, longitude: res.longitude, city: address?.city || null }
   // #endif
   // #ifdef MP-WEIXIN
+  // the mini-program resolves no address: reverseGeocode finds the city
   const point = await gcj02(false)
-  return { latitude: point.latitude, longitude: point.longitude, city: '' }
+  return { latitude: point.latitude, longitude: point.longitude, city: null }
   // #endif
 }
 
 // The AMap mini-program SDK resolves the device position through the same
 // web-service path; this layer does the two steps itself.
-async function reverseGeocode(key: string): Promise<Position> {
+async function reverseGeocode(key: string): Promise<GeocodedPosition> {
   // #ifdef MP-WEIXIN
   const point = await gcj02(false)
-  const city = await cityAt(key, point.longitude, point.latitude)
+  const city = await cityAt(key, point)
   if (!city)
-    throw fail('regeo:fail')
+    throw fail('regeo:fail no city')
   return { latitude: point.latitude, longitude: point.longitude, city }
   // #endif
   // #ifndef MP-WEIXIN

@@ -4,7 +4,10 @@
 export type QueryValue = string | number | boolean | null | undefined
 export type Query = Record<string, QueryValue>
 
-/** A transport or device failure as the platform reports it: an Error carrying uni's errMsg. */
+/**
+ * A transport or device failure: an Error carrying errMsg. For the network
+ * (http) it is a Chinese text a person reads; for a device service, uni's own.
+ */
 export interface PlatformError extends Error {
   errMsg: string
 }
@@ -17,7 +20,7 @@ export interface HttpAnswer {
 }
 
 export interface Http {
-  /** resolves with any answer that arrived; rejects with PlatformError when none did */
+  /** resolves with any answer that arrived; rejects with PlatformError, its errMsg in Chinese, when none did */
   post: (url: string, body: object | undefined, headers: Record<string, string>, timeout: number) => Promise<HttpAnswer>
   get: (url: string, timeout: number) => Promise<HttpAnswer>
   /** multipart upload of one local file; the body is the answer's raw text */
@@ -80,10 +83,22 @@ export interface Device {
   measure: (selector: string, scope?: unknown) => Promise<Rect | null>
 }
 
-export interface Position {
+/** a point in GCJ-02, degrees */
+export interface Spot {
   latitude: number
   longitude: number
-  /** the city of the resolved address, full name with "市" */
+}
+
+export interface Position extends Spot {
+  /**
+   * the city of the resolved address, full name with "市"; null when the
+   * service resolved none (the mini-program's position never carries one)
+   */
+  city: string | null
+}
+
+/** a position whose city the reverse geocoding found */
+export interface GeocodedPosition extends Spot {
   city: string
 }
 
@@ -95,12 +110,12 @@ export interface Place {
 }
 
 export interface Location {
-  /** current position in GCJ-02 with its city; rejects when the service fails */
+  /** current position in GCJ-02 with its city when known; rejects when the service fails */
   current: () => Promise<Position>
   /** the map place picker; rejects when the user cancels */
   pick: () => Promise<Place>
-  /** AMap reverse geocoding of the current position (mini-program SDK) */
-  reverseGeocode: (key: string) => Promise<Position>
+  /** AMap reverse geocoding of the current position (mini-program SDK); rejects when no city is found */
+  reverseGeocode: (key: string) => Promise<GeocodedPosition>
 }
 
 export interface VideoControl {
@@ -117,9 +132,43 @@ export interface Media {
 
 export type PayProvider = 'wxpay' | 'alipay'
 
+/** the order information of an app payment, as the service answered it */
+export type OrderInfo = string | Record<string, unknown>
+
+/** Alipay, the app only: the service's order information, handed on unchanged */
+export interface AlipayRequest {
+  road: 'alipay'
+  orderInfo: OrderInfo
+}
+
+/** WeChat Pay in the mini-program: the five values the service answered, under their own names */
+export interface MiniProgramWxpayRequest {
+  road: 'wxpay-mp'
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** WeChat Pay in the app: the service's order information, handed on unchanged */
+export interface AppWxpayRequest {
+  road: 'wxpay-app'
+  orderInfo: OrderInfo
+}
+
+/**
+ * One payment, by road. The browser build takes the app's two roads (its
+ * sandbox cashier reads a SandboxOrderInfo from orderInfo); the mini-program
+ * takes only its own.
+ */
+export type PayRequest = AlipayRequest | MiniProgramWxpayRequest | AppWxpayRequest
+
+export type PayRoad = PayRequest['road']
+
 export interface Payment {
-  /** resolves on a completed payment; rejects with PlatformError on cancel or failure */
-  request: (provider: PayProvider, params: Record<string, unknown>) => Promise<void>
+  /** resolves on a completed payment; rejects with PlatformError on cancel, on failure and on a road this setting lacks */
+  request: (payment: PayRequest) => Promise<void>
 }
 
 export interface WeChat {

@@ -1,4 +1,6 @@
-// Route lookup over the page registry (pages.json).
+// Route lookup over the page registry (pages.json). The registry lists the
+// routes by package (the main package, then the mini-program sub-packages,
+// each rooted at its route folder); the table order of the routes is kept here.
 import registry from '@/pages.json'
 
 export interface RouteEntry {
@@ -19,6 +21,68 @@ interface PageDecl {
   style?: { navigationBarTitleText?: string, enablePullDownRefresh?: boolean, navigationStyle?: string }
 }
 
+interface SubPackageDecl {
+  root: string
+  pages: PageDecl[]
+}
+
+/** every route in table order; the first is the entry route */
+const ROUTE_ORDER = [
+  'pages/firing/firing',
+  'pages/index/index',
+  'pages/index/indexN',
+  'pages/login/login',
+  'pages/salesEnd/index',
+  'pages/login/forgotPwd',
+  'pages/new/new',
+  'pages/sale/sale',
+  'pages/secondCar/secondCar',
+  'pages/my/my',
+  'pages/index/carDetails',
+  'pages/index/dealerList',
+  'pages/index/carParameter',
+  'pages/index/estimate',
+  'pages/index/contract',
+  'pages/index/coupon',
+  'pages/new/selectBrand',
+  'pages/new/selectCity',
+  'pages/my/myEstimate',
+  'pages/my/reject',
+  'pages/my/supplementInfo',
+  'pages/order/allOrders',
+  'pages/order/orderDetails',
+  'pages/salesEnd/orderDetails',
+  'pages/order/reservationCar',
+  'pages/salesEnd/reservationCar',
+  'pages/my/myCoupon',
+  'pages/my/feedback',
+  'pages/my/aboutUs',
+  'pages/my/agreement',
+  'pages/my/editInfo',
+  'pages/my/editPhone',
+  'pages/my/applyJoin',
+  'pages/sellWholesaleCar/sellWholesaleCar',
+  'pages/sellWholesaleCar/programme',
+  'pages/order/order',
+  'pages/salesEnd/shangpinguanli',
+  'pages/salesEnd/search',
+  'pages/salesEnd/goodsDetails',
+  'pages/salesEnd/carParameter',
+  'pages/salesEnd/fenrunmingxi',
+  'pages/salesEnd/yuyuekanche',
+  'pages/salesEnd/depositOrder',
+  'pages/salesEnd/staffManage',
+  'pages/salesEnd/addStaff',
+  'pages/salesEnd/editShop',
+  'pages/salesEnd/editPwd',
+  'pages/my/joinStatus',
+  'pages/order/useCoupon',
+  'pages/index/signatureWx',
+  'pages/index/search',
+  'pages/salesEnd/staffList',
+  'pages/order/contractList',
+]
+
 export const ENTRY_ROUTE = (registry.pages as PageDecl[])[0].path
 export const HOME_TAB = '/pages/index/indexN'
 // pages.json has no place for this flag; the one natively rendered route is named here
@@ -26,21 +90,39 @@ const NATIVE_ROUTE = 'pages/index/indexN'
 
 const tabPaths = new Set(registry.tabBar.list.map(t => t.pagePath))
 
-const entries = new Map<string, RouteEntry>(
-  (registry.pages as PageDecl[]).map((page) => {
-    const tab = tabPaths.has(page.path)
-    const entry: RouteEntry = {
-      path: page.path,
-      title: page.style?.navigationBarTitleText ?? '',
-      pullDown: page.style?.enablePullDownRefresh === true,
-      customNav: page.style?.navigationStyle === 'custom',
-      tab,
-      backQuits: tab || page.path === ENTRY_ROUTE,
-      native: page.path === NATIVE_ROUTE,
-    }
-    return [page.path, entry]
-  }),
-)
+/** the pages of every package, each under its full route */
+export function declaredPages(): PageDecl[] {
+  const subPackages = (registry as { subPackages?: SubPackageDecl[] }).subPackages ?? []
+  return [
+    ...(registry.pages as PageDecl[]),
+    ...subPackages.flatMap(pkg => pkg.pages.map(page => ({ ...page, path: `${pkg.root}/${page.path}` }))),
+  ]
+}
+
+function entryOf(page: PageDecl): RouteEntry {
+  const tab = tabPaths.has(page.path)
+  return {
+    path: page.path,
+    title: page.style?.navigationBarTitleText ?? '',
+    pullDown: page.style?.enablePullDownRefresh === true,
+    customNav: page.style?.navigationStyle === 'custom',
+    tab,
+    backQuits: tab || page.path === ENTRY_ROUTE,
+    native: page.path === NATIVE_ROUTE,
+  }
+}
+
+/** the registry in table order; a route missing from either list is a broken registry */
+export function orderedEntries(pages: PageDecl[], order: string[]): RouteEntry[] {
+  const declared = new Map(pages.map(page => [page.path, page]))
+  const unordered = [...declared.keys()].filter(path => !order.includes(path))
+  const undeclared = order.filter(path => !declared.has(path))
+  if (unordered.length || undeclared.length || declared.size !== pages.length)
+    throw new Error(`page registry out of step: not in the route order ${JSON.stringify(unordered)}, not in pages.json ${JSON.stringify(undeclared)}`)
+  return order.map(path => entryOf(declared.get(path)!))
+}
+
+const entries = new Map<string, RouteEntry>(orderedEntries(declaredPages(), ROUTE_ORDER).map(entry => [entry.path, entry]))
 
 /** "pages/x/y", "/pages/x/y" and "/pages/x/y?a=1" all name the same route */
 export function routePath(route: string): string {

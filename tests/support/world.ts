@@ -3,7 +3,7 @@
 // handlers (at once, later, refused, failed), and keeps a navigation stack, a
 // store, toasts, the loading indicator, an event bus and scripted device
 // outcomes. Tests use vi.useFakeTimers() for the clock.
-import type { Place, Position, Rect, ToastOptions } from '@/platform/types'
+import type { PayRequest, Place, Position, Rect, ToastOptions } from '@/platform/types'
 import type { ScreenHooks } from '@/shell/scope'
 import { lookupRoute } from '@/shell/routes'
 import { unloadScreen } from '@/shell/scope'
@@ -101,7 +101,8 @@ export class World {
   videoLog: { id: string, action: 'play' | 'pause' }[] = []
 
   payOutcome: Outcome<void> = 'hold'
-  payments: { provider: string, params: Record<string, unknown> }[] = []
+  /** every payment asked for, by road with its parameters */
+  payments: PayRequest[] = []
   loginCode: Outcome<string> = 'hold'
   documentsOpened: string[] = []
   dialled: string[] = []
@@ -235,8 +236,8 @@ export class World {
       }),
     },
     pay: {
-      request: (provider: string, params: Record<string, unknown>) => {
-        this.payments.push({ provider, params })
+      request: (payment: PayRequest) => {
+        this.payments.push(wire(payment))
         return this.settle(this.payOutcome)
       },
     },

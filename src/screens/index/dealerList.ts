@@ -35,7 +35,8 @@ export function useDealerList() {
     location.current().then((position) => {
       state.latitude = position.latitude
       state.longitude = position.longitude
-      state.address = position.city
+      if (position.city)
+        state.address = position.city
       getAgentList()
     }, unavailable)
   }

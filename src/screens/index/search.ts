@@ -1,5 +1,5 @@
 import type { CarListing } from '@/api/types'
-import type { CarRowView, RowLine } from '@/screens/shared/carList'
+import type { CarRowView, RowLine } from '@/domain/cars'
 import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND, DETAILS_ROUTE, detailsQuery } from '@/domain/cars'

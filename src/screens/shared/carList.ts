@@ -3,7 +3,7 @@
 // the brand and city events, the list query and the taps. Each list screen
 // puts them together in its own hook order, with the one paged list.
 import type { BrandChoice, CarKind, CarListing, CityRecord, ListQuery } from '@/api/types'
-import type { CarSource, FilterOption } from '@/domain/cars'
+import type { CarRowView, CarSource, FilterOption, RowLine } from '@/domain/cars'
 import type { ScreenScope } from '@/shell/scope'
 import { computed } from 'vue'
 import { DETAILS_ROUTE, detailsQuery, MONTHLY_OPTIONS, PAY_OPTIONS, sellerBadge, sortOptions } from '@/domain/cars'
@@ -13,6 +13,9 @@ import { log } from '@/shell/log'
 import { navigate } from '@/shell/nav'
 import { readStore } from '@/store'
 import { toastError } from '@/util/request'
+
+// the row and footer types live in domain/; the components still name them here
+export type { CarRowView, RowLine }
 
 export const BRAND_PICKER_ROUTE = '/pages/new/selectBrand'
 export const CITY_PICKER_ROUTE = '/pages/new/selectCity'
@@ -67,22 +70,6 @@ export interface FilterHeader {
   active: boolean
   /** the options this header opens; none for the brand header, which opens the picker */
   panel?: PanelType
-}
-
-export interface RowLine {
-  label: string
-  value: string
-  unit: string
-  /** price lines are drawn in the price colour */
-  tone: 'plain' | 'price'
-}
-
-/** one row of a car list as the view draws it */
-export interface CarRowView {
-  car: CarListing
-  /** the seller badge on the cover; none when empty */
-  badge: string
-  lines: RowLine[]
 }
 
 export function initialCarListState(sortFrom: 0 | 1): CarListState {

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import process from 'node:process'
-import { freePort, ROOT, spawnDemoService, waitForService } from '../../../scripts/lib/demo-service'
+import { appOrigins, freePort, ROOT, spawnDemoService, waitForService } from '../../../scripts/lib/demo-service'
 import { serveFolder } from './static-server'
 
 export const E2E_AMAP_KEY = '0123456789abcdef0123456789abcdef'
@@ -29,7 +29,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   })
 
   const dataDir = mkdtempSync(join(tmpdir(), 'carvelo-e2e-'))
-  const service = spawnDemoService({ port: servicePort, dataDir, publicUrl: serviceUrl, stdio: ['ignore', 'inherit', 'inherit'] })
+  const service = spawnDemoService({ port: servicePort, dataDir, publicUrl: serviceUrl, corsOrigins: appOrigins(appPort), stdio: ['ignore', 'inherit', 'inherit'] })
   await waitForService(serviceUrl, service)
   const app = await serveFolder(outDir, appPort)
 

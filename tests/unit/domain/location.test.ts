@@ -32,6 +32,18 @@ describe('taking the position', () => {
     expect(storedPosition()).toEqual(['杭州市', 30.2741, 120.1551])
   })
 
+  it.each([
+    ['no city', null],
+    ['an empty city', ''],
+  ])('a position with %s stores its coordinates and leaves the shown and the stored city alone', async (_, city) => {
+    world.location = { ok: { latitude: 22.5431, longitude: 114.0579, city } }
+    world.store.set('search_address', '深圳市')
+    const state = { address: '深圳市', latitude: '', longitude: '' } as LocatedState
+    await takePosition(state)
+    expect(state).toEqual({ address: '深圳市', latitude: 22.5431, longitude: 114.0579 })
+    expect(storedPosition()).toEqual(['深圳市', 22.5431, 114.0579])
+  })
+
   it('a failing location service changes nothing, stores nothing and says nothing', async () => {
     world.location = { fail: 'getLocation:fail auth deny' }
     world.store.set('search_address', '上海市')

@@ -46,6 +46,14 @@ describe('dealer list on the app', () => {
     expect(world.lastCall(AGENTS)!.fields).toEqual({ lng: 120.1551, lat: 30.2741, keyword: sent })
   })
 
+  it('a position whose city is unknown still asks for the dealers there; the city stays empty', async () => {
+    world.location = { ok: { ...HANGZHOU, city: null } }
+    world.ok(AGENTS, DEALERS)
+    const screen = await opened()
+    expect(world.lastCall(AGENTS)!.fields).toEqual({ lng: 120.1551, lat: 30.2741, keyword: '' })
+    expect(screen.state.address).toBe('')
+  })
+
   it('without a position no list is asked for; a search then sends an empty position', async () => {
     world.location = { fail: 'getLocation:fail auth deny' }
     world.ok(AGENTS, DEALERS)

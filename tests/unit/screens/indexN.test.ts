@@ -385,6 +385,23 @@ describe('home tab in the mini-program', () => {
     expect(world.loading).toBeNull()
   })
 
+  it('allowing the location after the geocoding keeps the geocoded city: the bare position carries none', async () => {
+    world.miniProgram = true
+    world.geocode = { ok: { latitude: 22.5431, longitude: 114.0579, city: '深圳市' } }
+    world.location = { ok: { latitude: 22.5433, longitude: 114.0581, city: null } }
+    serveHome()
+    const screen = await loaded()
+    expect(screen.state.addressShow).toBe(true)
+    expect(world.store.get('search_address')).toBe('深圳市')
+
+    screen.allowLocation()
+    await flush()
+    expect(world.locationAsks).toBe(1)
+    expect(screen.state).toMatchObject({ address: '深圳市', latitude: 22.5433, longitude: 114.0581 })
+    expect(screen.cityText.value).toBe('深圳市')
+    expect(['search_address', 'search_latitude', 'search_longitude'].map(k => world.store.get(k))).toEqual(['深圳市', 22.5433, 114.0581])
+  })
+
   it('outside the mini-program there is no WeChat login and no geocoding', async () => {
     world.loginCode = { ok: 'wx-code-3' }
     serveHome()

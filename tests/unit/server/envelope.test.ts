@@ -1,5 +1,8 @@
 import type { InjectOptions } from 'fastify'
+import type { AddressInfo } from 'node:net'
 import type { Service } from './harness'
+import { Buffer } from 'node:buffer'
+import { connect } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startService } from './harness'
 
@@ -51,6 +54,38 @@ describe('every answer is the envelope', () => {
     expect(body).toEqual({ code: 422, msg: `参数错误：${field}`, data: null })
   })
 
+  it.each([
+    ['a page past the last the service pages to', { page: 10001 }, 'page'],
+    ['a page beyond any integer the database holds', { page: 1e19 }, 'page'],
+    ['a page written as a huge text', { page: '99999999999999999999' }, 'page'],
+    ['a limit beyond any integer', { limit: 1e19 }, 'limit'],
+    ['a fractional page', { page: 1.5 }, 'page'],
+  ])('bounded paging (%s): code 422 naming the field', async (_, fields, field) => {
+    const { status, body } = await answer({ method: 'POST', url: '/api/goods/list', payload: fields })
+    expect(status).toBe(422)
+    expect(body).toEqual({ code: 422, msg: `参数错误：${field}`, data: null })
+  })
+
+  it('bounds paging on every path, also one whose own check forgets it', async () => {
+    const { body } = await answer({ method: 'POST', url: '/api/getSalesType', payload: { page: 1e19, limit: 10 } })
+    expect(body).toEqual({ code: 422, msg: '参数错误：page', data: null })
+    expect((await answer({ method: 'POST', url: '/api/goods/list', payload: { page: 10000, limit: 50 } })).body).toEqual({ code: 200, msg: '操作成功', data: [] })
+  })
+
+  it.each([
+    ['/api/%E0%A4%A'],
+    ['/uploads/%E0%A4%A.png'],
+    ['/api/goods/list%'],
+    ['/files/%C0%AF'],
+  ])('a malformed address %s: code 400 in the envelope', async (url) => {
+    for (const method of ['GET', 'POST'] as const) {
+      const { status, type, body } = await answer({ method, url })
+      expect(status).toBe(400)
+      expect(type).toMatch(/^application\/json/)
+      expect(body).toEqual({ code: 400, msg: '请求地址格式错误', data: null })
+    }
+  })
+
   it('a body that is not an object is refused as the body', async () => {
     const { body } = await answer({ method: 'POST', url: '/api/init', payload: '[1,2]', headers: { 'content-type': 'application/json' } })
     expect(body).toEqual({ code: 422, msg: '参数错误：body', data: null })
@@ -83,17 +118,56 @@ describe('every answer is the envelope', () => {
     expect(typeof body.msg).toBe('string')
     expect(Array.isArray(body.data)).toBe(true)
   })
+})
 
-  it('lets the app call from another origin with its two headers', async () => {
-    const res = await service.app.inject({
-      method: 'OPTIONS',
-      url: '/api/goods/list',
-      headers: { 'origin': 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
-    })
+describe('browser origins', () => {
+  const preflight = (app: Service['app'], origin: string) => app.inject({
+    method: 'OPTIONS',
+    url: '/api/goods/list',
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+  })
+
+  it.each(['http://127.0.0.1:5173', 'http://localhost:5173'])('lets the dev server\'s origin %s call with the app\'s two headers', async (origin) => {
+    const res = await preflight(service.app, origin)
     expect(res.statusCode).toBeLessThan(300)
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-origin']).toBe(origin)
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/)
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/content-type/)
+    const call = await service.app.inject({ method: 'POST', url: '/api/getSalesType', headers: { origin } })
+    expect(call.json().code).toBe(200)
+    expect(call.headers['access-control-allow-origin']).toBe(origin)
+  })
+
+  it.each([
+    ['another site', 'https://evil.example.com'],
+    ['the dev server on another port', 'http://127.0.0.1:5174'],
+    ['a sandboxed page', 'null'],
+  ])('gives %s no CORS grant and refuses its calls, an upload form among them', async (_, origin) => {
+    const res = await preflight(service.app, origin)
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    const call = await service.app.inject({ method: 'POST', url: '/api/getSalesType', headers: { origin } })
+    expect(call.statusCode).toBe(403)
+    expect(call.json()).toEqual({ code: 403, msg: '不允许的访问来源', data: null })
+    const form = await service.app.inject({ method: 'POST', url: '/api/uploads', headers: { origin, 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--\r\n' })
+    expect(form.json().code).toBe(403)
+  })
+
+  it('serves pictures to any page, and takes calls without an origin (the app and the mini-program send none)', async () => {
+    const picture = await service.app.inject({ method: 'GET', url: '/files/start.jpg', headers: { origin: 'https://evil.example.com' } })
+    expect(picture.statusCode).toBe(200)
+    expect((await service.post('/api/getSalesType')).code).toBe(200)
+  })
+
+  it('takes the origins it is started with instead of the dev server\'s', async () => {
+    const built = await startService({ corsOrigins: ['http://127.0.0.1:4321'] })
+    try {
+      expect((await preflight(built.app, 'http://127.0.0.1:4321')).headers['access-control-allow-origin']).toBe('http://127.0.0.1:4321')
+      const call = await built.app.inject({ method: 'POST', url: '/api/init', headers: { origin: 'http://127.0.0.1:5173' } })
+      expect(call.json().code).toBe(403)
+    }
+    finally {
+      await built.close()
+    }
   })
 })
 
@@ -111,5 +185,42 @@ describe('an unexpected fault', () => {
     finally {
       await broken.close()
     }
+  })
+})
+
+describe('requests Node\'s HTTP parser refuses before any route sees them', () => {
+  let port: number
+  let listening: Service
+  beforeAll(async () => {
+    listening = await startService()
+    await listening.app.listen({ host: '127.0.0.1', port: 0 })
+    port = (listening.app.server.address() as AddressInfo).port
+  })
+  afterAll(() => listening.close())
+
+  /** writes raw bytes and reads the whole answer until the service closes the connection */
+  function raw(request: string): Promise<{ head: string, body: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1')
+      const chunks: Buffer[] = []
+      socket.on('data', chunk => chunks.push(chunk))
+      socket.on('error', reject)
+      socket.on('close', () => {
+        const text = Buffer.concat(chunks).toString('utf8')
+        const split = text.indexOf('\r\n\r\n')
+        resolve({ head: text.slice(0, split), body: text.slice(split + 4) })
+      })
+      socket.end(request)
+    })
+  }
+
+  it.each([
+    ['a header above the size limit', `POST /api/init HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(32 * 1024)}\r\n\r\n`, 431, '请求头过大'],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400, '请求格式错误'],
+  ])('%s: the envelope as JSON', async (_, request, code, msg) => {
+    const { head, body } = await raw(request)
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${code} `))
+    expect(head).toMatch(/content-type: application\/json/i)
+    expect(JSON.parse(body)).toEqual({ code, msg, data: null })
   })
 })

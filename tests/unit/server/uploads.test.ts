@@ -2,11 +2,12 @@ import type { Envelope } from '../../../server/envelope'
 import type { Service } from './harness'
 import type { UploadedPicture } from '@/api/types'
 import { Buffer } from 'node:buffer'
-import { existsSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { PassThrough } from 'node:stream'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PUBLIC_URL, startService } from './harness'
+import { PUBLIC_URL, startService, tempDir } from './harness'
 
 let service: Service
 
@@ -34,24 +35,34 @@ const PICTURES: Record<string, Buffer> = {
 interface Part { bytes: Buffer, filename: string, type?: string, field?: string }
 
 /** a multipart form as the app's upload sends it: the picture under "file" and user = "test" */
-async function upload(parts: Part[], fields: Record<string, string> = { user: 'test' }): Promise<Envelope<UploadedPicture | null>> {
-  const form = new FormData()
+async function form(parts: Part[], fields: Record<string, string> = { user: 'test' }): Promise<{ body: Buffer, type: string }> {
+  const data = new FormData()
   for (const [name, value] of Object.entries(fields))
-    form.append(name, value)
+    data.append(name, value)
   for (const part of parts)
-    form.append(part.field ?? 'file', new Blob([new Uint8Array(part.bytes)], { type: part.type ?? 'application/octet-stream' }), part.filename)
-  const encoded = new Response(form)
-  const res = await service.app.inject({
-    method: 'POST',
-    url: '/api/uploads',
-    payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: { 'content-type': encoded.headers.get('content-type')! },
-  })
+    data.append(part.field ?? 'file', new Blob([new Uint8Array(part.bytes)], { type: part.type ?? 'application/octet-stream' }), part.filename)
+  const encoded = new Response(data)
+  return { body: Buffer.from(await encoded.arrayBuffer()), type: encoded.headers.get('content-type')! }
+}
+
+async function upload(parts: Part[], fields?: Record<string, string>, on: Service = service, ip = '127.0.0.1'): Promise<Envelope<UploadedPicture | null>> {
+  const { body, type } = await form(parts, fields)
+  const res = await on.app.inject({ method: 'POST', url: '/api/uploads', payload: body, headers: { 'content-type': type }, remoteAddress: ip })
   return res.json()
 }
 
-function stored(): string[] {
-  return readdirSync(join(service.dataDir, 'uploads'))
+function stored(on: Service = service): string[] {
+  return readdirSync(join(on.dataDir, 'uploads'))
+}
+
+/** a picture of about the size asked for */
+const sized = (size: number) => Buffer.concat([PICTURES.png, Buffer.alloc(size - PICTURES.png.length)])
+
+/** polls until the condition holds; the upload under way gets the loop's turns in between */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !condition(); i++)
+    await new Promise(resolve => setTimeout(resolve, 2))
+  expect(condition()).toBe(true)
 }
 
 describe('/api/uploads', () => {
@@ -106,7 +117,6 @@ describe('/api/uploads', () => {
 
   it('takes a picture of exactly 10 MB and refuses a larger one', async () => {
     const limit = 10 * 1024 * 1024
-    const sized = (size: number) => Buffer.concat([PICTURES.png, Buffer.alloc(size - PICTURES.png.length)])
     expect((await upload([{ bytes: sized(limit), filename: 'big.png' }])).code).toBe(200)
     const before = stored().length
     expect(await upload([{ bytes: sized(limit + 1), filename: 'huge.png' }])).toEqual({ code: 400, msg: '图片不能超过10M', data: null })
@@ -120,6 +130,115 @@ describe('/api/uploads', () => {
     const encoded = new Response(form)
     const res = await service.app.inject({ method: 'POST', url: '/api/uploads', payload: Buffer.from(await encoded.arrayBuffer()), headers: { 'content-type': encoded.headers.get('content-type')! } })
     expect(res.json().code).toBe(200)
+  })
+})
+
+describe('uploads stream to disk under a temporary name', () => {
+  const isTemp = (name: string) => name.startsWith('.part-')
+
+  it('stores uploads made at the same time, each whole, and a refused one among them leaves nothing', async () => {
+    const before = new Set(stored())
+    const pictures = Array.from({ length: 8 }, (_, i) => sized(20_000 + i * 1_000))
+    const answers = await Promise.all([
+      ...pictures.map((bytes, i) => upload([{ bytes, filename: `p${i}.png` }])),
+      upload([{ bytes: Buffer.from('not a picture at all, only text'), filename: 'x.png' }]),
+      upload([{ bytes: sized(10 * 1024 * 1024 + 1), filename: 'huge.png' }]),
+    ])
+    expect(answers.slice(8).map(a => a.code)).toEqual([400, 400])
+    answers.slice(0, 8).forEach((answer, i) => {
+      expect(answer.code).toBe(200)
+      const name = answer.data!.url.split('/').pop()!
+      expect(readFileSync(join(service.dataDir, 'uploads', name)).equals(pictures[i])).toBe(true)
+    })
+    const added = stored().filter(name => !before.has(name))
+    expect(added).toHaveLength(8)
+    expect(stored().filter(isTemp)).toEqual([])
+  })
+
+  it('keeps a picture under way as a temporary dot file, and names it only once the form is read', async () => {
+    const { body, type } = await form([{ bytes: sized(200_000), filename: 'slow.png' }])
+    const payload = new PassThrough()
+    const before = new Set(stored())
+    const answer = service.app.inject({ method: 'POST', url: '/api/uploads', payload, headers: { 'content-type': type } })
+    payload.write(body.subarray(0, 100_000))
+    await until(() => stored().some(isTemp))
+    expect(stored().filter(name => !before.has(name) && !isTemp(name))).toEqual([])
+    // a temporary file is never served
+    const temp = stored().find(isTemp)!
+    expect((await service.app.inject({ method: 'GET', url: `/uploads/${temp}` })).statusCode).toBe(404)
+
+    payload.end(body.subarray(100_000))
+    expect((await answer).json().code).toBe(200)
+    expect(stored().filter(isTemp)).toEqual([])
+    expect(stored().filter(name => !before.has(name))).toHaveLength(1)
+  })
+
+  it('leaves no file when the upload is cut off halfway', async () => {
+    const { body, type } = await form([{ bytes: sized(200_000), filename: 'cut.png' }])
+    const payload = new PassThrough()
+    const before = stored().length
+    const answer = service.app.inject({ method: 'POST', url: '/api/uploads', payload, headers: { 'content-type': type } })
+    payload.write(body.subarray(0, 100_000))
+    await until(() => stored().some(isTemp))
+    payload.destroy(new Error('connection lost'))
+    await answer.catch(() => {})
+    await until(() => !stored().some(isTemp))
+    expect(stored()).toHaveLength(before)
+  })
+
+  it('drops the temporary files a crash left behind when it starts again, and keeps the pictures', async () => {
+    const dataDir = tempDir()
+    const first = await startService({ dataDir })
+    const kept = (await upload([{ bytes: PICTURES.png, filename: 'a.png' }], undefined, first)).data!.url.split('/').pop()!
+    await first.close()
+    writeFileSync(join(dataDir, 'uploads', '.part-0123456789abcdef'), PICTURES.png.subarray(0, 10))
+    const again = await startService({ dataDir })
+    try {
+      expect(stored(again)).toEqual([kept])
+    }
+    finally {
+      await again.close()
+    }
+  })
+})
+
+describe('upload limits', () => {
+  it('lets a client upload so many pictures a minute, each client on its own', async () => {
+    const limited = await startService({ uploadRateLimit: 2 })
+    try {
+      const picture = [{ bytes: PICTURES.png, filename: 'a.png' }]
+      expect((await upload(picture, undefined, limited, '10.0.0.1')).code).toBe(200)
+      expect((await upload(picture, undefined, limited, '10.0.0.1')).code).toBe(200)
+      expect(await upload(picture, undefined, limited, '10.0.0.1')).toEqual({ code: 429, msg: '上传过于频繁，请稍后再试', data: null })
+      expect(stored(limited)).toHaveLength(2)
+      expect((await upload(picture, undefined, limited, '10.0.0.2')).code).toBe(200)
+      limited.clock.advance(60_000)
+      expect((await upload(picture, undefined, limited, '10.0.0.1')).code).toBe(200)
+    }
+    finally {
+      await limited.close()
+    }
+  })
+
+  it('refuses an upload that would take the folder past its size, counting what it held at start', async () => {
+    const dataDir = tempDir()
+    const FULL = { code: 507, msg: '图片存储空间已满，暂时无法上传', data: null }
+    const first = await startService({ dataDir, uploadsMaxBytes: 50_000 })
+    expect((await upload([{ bytes: sized(30_000), filename: 'a.png' }], undefined, first)).code).toBe(200)
+    expect(await upload([{ bytes: sized(30_000), filename: 'b.png' }], undefined, first)).toEqual(FULL)
+    expect(stored(first)).toHaveLength(1)
+    expect((await upload([{ bytes: sized(15_000), filename: 'c.png' }], undefined, first)).code).toBe(200)
+    await first.close()
+
+    const again = await startService({ dataDir, uploadsMaxBytes: 50_000 })
+    try {
+      expect(await upload([{ bytes: sized(10_000), filename: 'd.png' }], undefined, again)).toEqual(FULL)
+      expect(stored(again)).toHaveLength(2)
+      expect((await upload([{ bytes: sized(4_000), filename: 'e.png' }], undefined, again)).code).toBe(200)
+    }
+    finally {
+      await again.close()
+    }
   })
 })
 
@@ -146,5 +265,41 @@ describe('serving files', () => {
     expect(body.code).toBe(res.statusCode)
     expect(body.data).toBeNull()
     expect(res.rawPayload.subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3')
+  })
+})
+
+describe('symbolic links are never followed', () => {
+  const get = (on: Service, url: string) => on.app.inject({ method: 'GET', url })
+
+  it('in the uploads folder: neither a linked file nor a linked folder is served', async () => {
+    const outside = join(service.dataDir, 'outside')
+    mkdirSync(outside, { recursive: true })
+    writeFileSync(join(outside, 'secret.png'), PICTURES.png)
+    const uploads = join(service.dataDir, 'uploads')
+    symlinkSync(join(outside, 'secret.png'), join(uploads, 'linked.png'))
+    symlinkSync(join(service.dataDir, 'carvelo.db'), join(uploads, 'db.png'))
+    symlinkSync(outside, join(uploads, 'folder'))
+    writeFileSync(join(uploads, 'plain.png'), PICTURES.png)
+
+    expect((await get(service, '/uploads/plain.png')).statusCode).toBe(200)
+    for (const url of ['/uploads/linked.png', '/uploads/db.png', '/uploads/folder/secret.png']) {
+      const res = await get(service, url)
+      expect(res.statusCode, url).toBe(404)
+      expect(res.json(), url).toEqual({ code: 404, msg: '文件不存在', data: null })
+    }
+  })
+
+  it('in the shipped files', async () => {
+    const assetsDir = tempDir()
+    writeFileSync(join(assetsDir, 'real.png'), PICTURES.png)
+    symlinkSync(join(assetsDir, 'real.png'), join(assetsDir, 'link.png'))
+    const shipped = await startService({ assetsDir })
+    try {
+      expect((await get(shipped, '/files/real.png')).statusCode).toBe(200)
+      expect((await get(shipped, '/files/link.png')).json()).toEqual({ code: 404, msg: '文件不存在', data: null })
+    }
+    finally {
+      await shipped.close()
+    }
   })
 })

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import registry from '@/pages.json'
 import { navigate, RouteError } from '@/shell/nav'
-import { allRoutes, ENTRY_ROUTE, lookupRoute } from '@/shell/routes'
-import { world } from '../../support/world'
+import { allRoutes, ENTRY_ROUTE, lookupRoute, orderedEntries } from '@/shell/routes'
+import { platformError, world } from '../../support/world'
 
 // The registry in order: route, title, flags (r pull-down refresh, c custom
 // navigation, t tab page, q back key quits, n native-rendered).
@@ -123,6 +123,39 @@ describe('page registry', () => {
   })
 })
 
+describe('mini-program packages', () => {
+  const SUB_ROOTS = ['pages/salesEnd', 'pages/order', 'pages/login', 'pages/sellWholesaleCar']
+  const ROUTES = TABLE.map(([route]) => route)
+  const inFolder = (root: string) => (route: string) => route.startsWith(`/${root}/`)
+
+  it('every route folder without a tab page, but the entry route\'s, is a sub-package', () => {
+    const folders = [...new Set(ROUTES.map(route => route.split('/').slice(1, 3).join('/')))]
+    const withoutTab = folders.filter(folder => !TABS.some(inFolder(folder)) && !inFolder(folder)(`/${ENTRY_ROUTE}`))
+    expect(withoutTab.sort()).toEqual([...SUB_ROOTS].sort())
+  })
+
+  it('each sub-package is rooted at its folder and holds all its routes in table order', () => {
+    expect(registry.subPackages.map(pkg => pkg.root)).toEqual(SUB_ROOTS)
+    for (const pkg of registry.subPackages)
+      expect(pkg.pages.map(page => `/${pkg.root}/${page.path}`)).toEqual(ROUTES.filter(inFolder(pkg.root)))
+  })
+
+  it('the main package starts with the entry route and holds the tab pages and every other route', () => {
+    const main = registry.pages.map(page => `/${page.path}`)
+    expect(main[0]).toBe('/pages/firing/firing')
+    expect(main).toEqual(ROUTES.filter(route => !SUB_ROOTS.some(root => inFolder(root)(route))))
+    expect(TABS.filter(tab => !main.includes(tab))).toEqual([])
+  })
+
+  it('the table order is kept over the packages; a route missing from either list is refused', () => {
+    const pages = [{ path: 'pages/a/a' }, { path: 'pages/b/b', style: { navigationBarTitleText: 'B' } }]
+    expect(orderedEntries(pages, ['pages/b/b', 'pages/a/a']).map(entry => [entry.path, entry.title])).toEqual([['pages/b/b', 'B'], ['pages/a/a', '']])
+    expect(() => orderedEntries(pages, ['pages/a/a'])).toThrow(/pages\/b\/b/)
+    expect(() => orderedEntries(pages, ['pages/a/a', 'pages/b/b', 'pages/c/c'])).toThrow(/pages\/c\/c/)
+    expect(() => orderedEntries([...pages, { path: 'pages/a/a' }], ['pages/a/a', 'pages/b/b'])).toThrow(/out of step/)
+  })
+})
+
 describe('route lookup', () => {
   it.each([
     ['pages/new/new', 'pages/new/new', true],
@@ -142,21 +175,19 @@ describe('route lookup', () => {
   })
 })
 
-describe('navigation', () => {
+describe('navigation helpers: what reaches the platform', () => {
   it('switching to the second home screen fails: it is not a tab page', async () => {
     await expect(navigate.switchTab('/pages/index/index')).rejects.toBeInstanceOf(RouteError)
     expect(world.navLog).toEqual([])
   })
 
-  it.each(TABS)('switches to the tab %s, which becomes the only page', async (tab) => {
-    world.stack = ['/pages/index/indexN', '/pages/index/carDetails?id=1']
+  it.each(TABS)('switches to the tab %s', async (tab) => {
     await navigate.switchTab(tab)
     expect(world.navLog).toEqual([{ kind: 'switchTab', url: tab }])
-    expect(world.stack).toEqual([tab])
   })
 
-  it('switches to a tab named without the leading slash', async () => {
-    await navigate.switchTab('pages/my/my')
+  it.each(['pages/my/my', '/pages/my/my?from=order'])('switches to the tab named %j by its bare route: a tab takes no query', async (route) => {
+    await navigate.switchTab(route)
     expect(world.navLog).toEqual([{ kind: 'switchTab', url: '/pages/my/my' }])
   })
 
@@ -168,6 +199,18 @@ describe('navigation', () => {
   it.each(['push', 'replace', 'relaunch', 'switchTab'] as const)('%s to an unknown route fails', async (kind) => {
     await expect(navigate[kind]('/pages/index/nowhere')).rejects.toBeInstanceOf(RouteError)
     expect(world.navLog).toEqual([])
+  })
+
+  it.each([
+    ['push', '/pages/salesEnd/orderDetails', { id: 5 }, '/pages/salesEnd/orderDetails?id=5'],
+    ['push', 'pages/order/contractList', { id: 9 }, '/pages/order/contractList?id=9'],
+    ['replace', 'pages/my/agreement', { type: 1 }, '/pages/my/agreement?type=1'],
+    ['relaunch', '/pages/login/login', undefined, '/pages/login/login'],
+    ['relaunch', '/pages/index/indexN', undefined, '/pages/index/indexN'],
+    ['relaunch', '/pages/salesEnd/index', { from: 'my' }, '/pages/salesEnd/index?from=my'],
+  ] as const)('%s %s with %j reaches the platform as %s', async (kind, route, query, url) => {
+    await navigate[kind](route, query)
+    expect(world.navLog).toEqual([{ kind, url }])
   })
 
   it('a record sent as JSON text in the query survives any character', async () => {
@@ -191,23 +234,18 @@ describe('navigation', () => {
     expect(queryOf(world.navLog[0].url)).toEqual({ type: 'sell', id: '3' })
   })
 
-  it('replace swaps the top page; relaunch leaves one page', async () => {
-    world.stack = ['/pages/index/indexN', '/pages/login/forgotPwd']
-    await navigate.replace('/pages/my/agreement', { type: 1 })
-    expect(world.stack).toEqual(['/pages/index/indexN', '/pages/my/agreement?type=1'])
-    await navigate.relaunch('/pages/login/login')
-    expect(world.stack).toEqual(['/pages/login/login'])
+  it.each([
+    [undefined, 1],
+    [1, 1],
+    [3, 3],
+  ])('back(%s) goes back %i pages', async (delta, sent) => {
+    await navigate.back(delta)
+    expect(world.navLog).toEqual([{ kind: 'back', url: '', delta: sent }])
   })
 
-  it.each([
-    [undefined, ['/pages/index/indexN', '/pages/a', '/pages/b']],
-    [1, ['/pages/index/indexN', '/pages/a', '/pages/b']],
-    [2, ['/pages/index/indexN', '/pages/a']],
-    [3, ['/pages/index/indexN']],
-  ])('back(%s) goes back that many pages', async (delta, stack) => {
-    world.stack = ['/pages/index/indexN', '/pages/a', '/pages/b', '/pages/c']
-    await navigate.back(delta)
-    expect(world.navLog).toEqual([{ kind: 'back', url: '', delta: delta ?? 1 }])
-    expect(world.stack).toEqual(stack)
+  it('a navigation the platform refuses rejects with its error', async () => {
+    const refusal = platformError('navigateTo:fail page limit exceeded')
+    vi.spyOn(world.platform.nav, 'push').mockRejectedValueOnce(refusal)
+    await expect(navigate.push('/pages/index/carDetails', { id: 1 })).rejects.toBe(refusal)
   })
 })

@@ -42,11 +42,17 @@ describe('the home tab page\'s direct calls', () => {
   })
 
   it('a call without an answer toasts the platform\'s description for 2000 ms and runs no handler', async () => {
-    world.serve('/api/getSalesType', { fail: 'request:fail abort' })
+    world.serve('/api/getSalesType', { fail: '网络请求超时，请稍后重试' })
     const handler = vi.fn()
     await directCall('/api/getSalesType', {}, handler)
     expect(handler).not.toHaveBeenCalled()
-    expect(world.toasts).toEqual([{ title: 'request:fail abort', icon: 'none', duration: 2000 }])
+    expect(world.toasts).toEqual([{ title: '网络请求超时，请稍后重试', icon: 'none', duration: 2000 }])
+  })
+
+  it('a failure that carries no description toasts the connection failure in Chinese', async () => {
+    world.serve('/api/init', { fail: '' })
+    await directCall('/api/init', {}, () => {})
+    expect(world.toasts).toEqual([{ title: '网络连接失败，请检查网络后重试', icon: 'none', duration: 2000 }])
   })
 
   it('overlapping calls are answered independently', async () => {

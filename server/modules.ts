@@ -1,0 +1,25 @@
+// The service's modules, one line each. Start-up creates their tables, seeds
+// them and registers their routes in this order, so a module comes after the
+// modules whose tables it seeds references to.
+import type { ServiceModule } from './context.ts'
+import { accounts } from './routes/accounts.ts'
+import { agents } from './routes/agents.ts'
+import { dev } from './routes/dev.ts'
+import { geo } from './routes/geo.ts'
+import { goods } from './routes/goods.ts'
+import { payments } from './routes/payments.ts'
+import { system } from './routes/system.ts'
+import { texts } from './routes/texts.ts'
+import { uploads } from './routes/uploads.ts'
+
+export const MODULES: ServiceModule[] = [
+  accounts,
+  agents,
+  geo,
+  goods,
+  system,
+  texts,
+  uploads,
+  payments,
+  dev,
+]

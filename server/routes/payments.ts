@@ -1,0 +1,62 @@
+// Payment records: created when an order is paid for, confirmed by the provider
+// (here the sandbox cashier of the browser build). A payment number is 128
+// random bits, and a payment belongs to the user who started it.
+import type { Context, ServiceModule } from '../context.ts'
+import type { Db } from '../db.ts'
+import { randomBytes } from 'node:crypto'
+import { addColumns } from '../db.ts'
+import { stamp } from '../time.ts'
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS payments (
+  pay_no TEXT PRIMARY KEY,
+  order_no TEXT NOT NULL,
+  amount REAL NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  paid_at TEXT,
+  created_at TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id)
+);
+`
+
+function migrate(db: Db): void {
+  // payments of older databases have no user: nobody can confirm them
+  addColumns(db, 'payments', { user_id: 'INTEGER REFERENCES users(id)' })
+}
+
+export interface Payment {
+  pay_no: string
+  order_no: string
+  amount: number
+  /** 0 pending, 1 paid */
+  status: 0 | 1
+  paid_at: string | null
+  user_id: number | null
+}
+
+export function createPayment({ db, now }: Context, { order_no, amount, user_id }: { order_no: string, amount: number, user_id: number }): Payment {
+  const pay_no = randomBytes(16).toString('hex')
+  db.prepare('INSERT INTO payments (pay_no, order_no, amount, status, paid_at, created_at, user_id) VALUES (?, ?, ?, 0, NULL, ?, ?)')
+    .run(pay_no, order_no, amount, stamp(now()), user_id)
+  return { pay_no, order_no, amount, status: 0, paid_at: null, user_id }
+}
+
+export function findPayment(db: Db, payNo: string): Payment | undefined {
+  return db.prepare('SELECT pay_no, order_no, amount, status, paid_at, user_id FROM payments WHERE pay_no = ?').get(payNo) as Payment | undefined
+}
+
+export type ConfirmResult = { paid: Payment } | { error: 'unknown' | 'not_yours' | 'already_paid' }
+
+/** marks the user's pending payment paid; a second confirmation, or another user's, is refused */
+export function confirmPayment({ db, now }: Context, payNo: string, userId: number): ConfirmResult {
+  const payment = findPayment(db, payNo)
+  if (!payment)
+    return { error: 'unknown' }
+  if (payment.user_id !== userId)
+    return { error: 'not_yours' }
+  // the status condition makes the switch happen once, however many confirmations race
+  const { changes } = db.prepare('UPDATE payments SET status = 1, paid_at = ? WHERE pay_no = ? AND status = 0').run(stamp(now()), payNo)
+  return changes === 1 ? { paid: findPayment(db, payNo)! } : { error: 'already_paid' }
+}
+
+export const payments: ServiceModule = { name: 'payments', schema: SCHEMA, migrate }

@@ -1,0 +1,11 @@
+// Input rules the service checks itself, whatever the app checked before.
+
+/** 11 digits: 1, then 3 to 9, then nine more; nothing trimmed */
+export const MOBILE = /^1[3-9]\d{9}$/
+
+export function isMobile(value: unknown): value is string {
+  return typeof value === 'string' && MOBILE.test(value)
+}
+
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 20
