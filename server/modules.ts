@@ -4,9 +4,11 @@
 import type { ServiceModule } from './context.ts'
 import { accounts } from './routes/accounts.ts'
 import { agents } from './routes/agents.ts'
+import { coupons } from './routes/coupons.ts'
 import { dev } from './routes/dev.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
+import { pay } from './routes/pay.ts'
 import { payments } from './routes/payments.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
@@ -21,5 +23,7 @@ export const MODULES: ServiceModule[] = [
   texts,
   uploads,
   payments,
+  coupons,
+  pay,
   dev,
 ]
