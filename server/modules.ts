@@ -10,6 +10,7 @@ import { coupons } from './routes/coupons.ts'
 import { dev } from './routes/dev.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
+import { orders } from './routes/orders.ts'
 import { pay } from './routes/pay.ts'
 import { payments } from './routes/payments.ts'
 import { system } from './routes/system.ts'
@@ -28,6 +29,7 @@ export const MODULES: ServiceModule[] = [
   uploads,
   payments,
   coupons,
+  orders,
   pay,
   dev,
 ]
