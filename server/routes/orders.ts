@@ -17,6 +17,7 @@ import { toFen } from '../money.ts'
 import { isMobile } from '../rules.ts'
 import { stamp } from '../time.ts'
 import { fitsAmount, heldCoupon, heldStatus, orderNumber, useCoupon } from './coupons.ts'
+import { storedDetails } from './details.ts'
 import { payOrdersWith } from './pay.ts'
 import { settleOrdersWith } from './payments.ts'
 
@@ -160,22 +161,6 @@ settleOrdersWith(VEHICLE_ORDER_PREFIX, (ctx, payment) => {
   return null
 })
 
-interface Plan {
-  type: number
-  param1: number
-  param2: number
-  param3: number
-}
-
-/** what an order of a car is checked against: the colours, plans, fee and first picture the car details show */
-function carTerms(db: Db, carId: number) {
-  const colours = db.prepare('SELECT color, stock, sold FROM car_colours WHERE car_id = ? ORDER BY sort, id').all(carId) as { color: string, stock: number, sold: number }[]
-  const plans = db.prepare('SELECT type, param1, param2, param3 FROM car_plans WHERE car_id = ? ORDER BY sort, id').all(carId) as Plan[]
-  const papers = db.prepare('SELECT service_fee FROM car_papers WHERE car_id = ?').get(carId) as { service_fee: number } | undefined
-  const picture = db.prepare('SELECT picture FROM car_pictures WHERE car_id = ? ORDER BY sort LIMIT 1').pluck().get(carId) as string | undefined
-  return { colours, plans, service_fee: papers?.service_fee ?? 0, picture }
-}
-
 type CreationBody = { [K in keyof OrderCreation]?: unknown }
 
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
@@ -236,7 +221,7 @@ function checkedOrder(ctx: Context, userId: number, body: CreationBody): NewOrde
   const agent = agentId === null ? undefined : db.prepare(`SELECT agent_id, nickname FROM agents WHERE agent_id = ? AND address != ''`).get(agentId) as { agent_id: number, nickname: string } | undefined
   if (!agent)
     return refusal(422, '请选择经销商')
-  const details = carTerms(db, car.id)
+  const details = storedDetails(db, car.id)
   const colour = details.colours.find(c => c.color === body.color)
   if (!colour)
     return refusal(422, '请选择车辆颜色')
@@ -274,7 +259,7 @@ function checkedOrder(ctx: Context, userId: number, body: CreationBody): NewOrde
     id_card: String(body.id_card),
     vehicle_id: car.id,
     vehicle_title: car.title,
-    vehicle_img: details.picture ?? car.cover,
+    vehicle_img: details.pictures[0] ?? car.cover,
     vehicle_guide_price: car.guide_price * 100,
     car_type: car.car_type,
     agent_id: agent.agent_id,

@@ -1,4 +1,4 @@
-import type { Brand, CarDetails, CarListing, Dealer, ListQuery, SaleType } from './types'
+import type { Brand, CarDetails, CarListing, Dealer, DetailsQuery, ListQuery, SaleType } from './types'
 import { request } from '@/util/request'
 
 export function goodsList(query: ListQuery) {
@@ -17,6 +17,6 @@ export function getAgentList(fields: { lng: number | string, lat: number | strin
   return request<Dealer[]>('post', '/api/goods/getAgentList', fields)
 }
 
-export function goodsDetails(fields: { goods_id: number | string, lng: number | string, lat: number | string }) {
+export function goodsDetails(fields: DetailsQuery) {
   return request<CarDetails>('post', '/api/goods/details', fields)
 }

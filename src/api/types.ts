@@ -167,28 +167,26 @@ export interface Agreement {
   content: string
 }
 
-/** a customer's purchase assessment of a car: 0 none filed, 1 under assessment, 2 passed, 3 not passed */
+// ---- car details
+
+/** a customer's assessment for one car: 0 none filed, 1 under assessment, 2 passed, 3 not passed */
 export type AssessmentStatus = 0 | 1 | 2 | 3
 
-/** one colour of a car; stock counts the cars already sold too */
+/** one colour of a car (an element of vehicle_spec); counts may come as texts */
 export interface ColourEntry {
   color: string
-  stock: number
-  sold: number
+  stock: number | string
+  sold: number | string
 }
-
-// ---- sales end: managed listings, payout
-
-/** the parameter sheet: text values under the fixed keys of domain/vehicleParam.ts; unknown keys are kept */
-export type VehicleParam = Record<string, string>
 
 /** 1 no-service-fee plan, 2 zero-down-payment plan, 3 low-monthly-payment plan, 4 wholesale tier */
 export type PlanType = 1 | 2 | 3 | 4
 
 /**
- * A finance plan (types 1–3: down payment, monthly payment, months) or a
- * wholesale tier (type 4: quantity, price, unit price). The values may come
- * as texts; every comparison is numeric.
+ * One finance plan or wholesale tier (an element of vehicle_plan); the values
+ * may come as texts and are compared as numbers. Plans: down payment, monthly
+ * payment and months (36, 48, 60), in yuan. Tiers: quantity, price and the
+ * wholesale unit price (also the booking deposit).
  */
 export interface PlanEntry {
   type: PlanType
@@ -197,128 +195,71 @@ export interface PlanEntry {
   param3: number | string
 }
 
+/** the parameter sheet: text values under the fixed keys of domain/vehicleParam.ts; unknown keys are kept */
+export type VehicleParam = Record<string, string>
+
 /** the data of /api/goods/details */
 export interface CarDetails {
   id: number
   title: string
+  /** carousel pictures; the first is the car's thumbnail on the purchase screens */
   images: string[]
   car_type: CarKind
   guide_price_wan: string | number
+  /** 1: today's recommendation with a special price */
   tips: number
   tips_price_wan: string | number
   coupon_price_wan: string | number
   /** yuan */
   service_fee: number
-  /** picture of the inspection report, or empty */
+  /** the inspection report picture, or empty */
   report: string
+  /** the calling customer's assessment for this car (0 without a login) */
   pinggu_status: AssessmentStatus
   vehicle_param: VehicleParam
   vehicle_spec: ColourEntry[]
   vehicle_plan: PlanEntry[]
-  /** the dealer nearest to the coordinates sent */
-  near_agent: Dealer
+  /** the dealer nearest to the position sent (the car's own dealer without one); empty when there is none */
+  near_agent: Partial<Dealer>
 }
 
-/** a funder of /api/getCapital */
-export interface Funder {
-  id: number
-  title: string
+/** the fields of /api/goods/details; lng and lat empty when no position is known */
+export interface DetailsQuery {
+  goods_id: number | string
+  lng: number | ''
+  lat: number | ''
 }
 
-/** 1 general coupon without threshold, 2 spend-and-save coupon, 3 voucher that is bought */
+/** the fields of /api/order/carview: a free viewing appointment */
+export interface ViewingBooking {
+  vehicle_id: number
+  name: string
+  mobile: string
+  /** YYYY-MM-DD HH:mm */
+  date: string
+  address: string
+}
+
+// ---- coupons
+
+/** 1 general coupon, 2 spend-and-save coupon, 3 voucher that is bought */
 export type CouponType = 1 | 2 | 3
 
-/** a coupon on offer, of /api/coupon/list; money in yuan, possibly as decimal texts */
+/** one coupon on offer (an element of /api/coupon/list); money in yuan, possibly as texts */
 export interface CouponOffer {
   id: number
   type: CouponType
   amount: number | string
-  /** type 2: the spend from which it can be used */
+  /** type 2: the amount from which it can be used */
   enough: number | string
   /** type 3: the voucher's price */
   buy_money: number | string
-  /** the end of validity, shown as sent */
-  expire_time: string
+  expire_time: string | number
   /** 1 when the customer already holds it */
-  is_receive: 0 | 1
+  is_receive: number
 }
 
-/** the data of /api/coupon/receive: pay_status 2 means received with nothing to pay; else order_id is the coupon order to pay */
-export interface CouponReceipt {
-  pay_status: number
-  order_id: number
-}
-
-/** 1 not yet used, 2 used, 3 expired */
-export type CustomerCouponStatus = 1 | 2 | 3
-
-/** a coupon the customer holds, of /api/coupon/userlist; also the payload of couponItem */
-export interface CustomerCoupon {
-  /** sent as users_coupon_id with an order */
-  id: number
-  type: CouponType
-  amount: number | string
-  enough: number | string
-  /** Unix time in seconds */
-  expire_time: number
-  status: CustomerCouponStatus
-}
-
-/** the fields of /api/coupon/userlist: status '' for every state; money only when choosing for an amount */
-export interface CouponQuery {
-  status: CustomerCouponStatus | ''
-  money?: number
-}
-
-/** the fields of /api/order/create, in the order they are sent */
-export interface OrderCreation {
-  vehicle_id: number | string
-  mobile: string
-  name: string
-  id_card: string
-  /** the chosen dealer's agent_id; empty when no dealer came */
-  agent_id: number | ''
-  color: string
-  term: 36 | 48 | 60
-  first_pay: number | string
-  month_pay: number | string
-  capital_id: number
-  service_fee: number | string
-  /** the chosen coupon's id, or the empty text */
-  users_coupon_id: number | ''
-}
-
-/** the data of /api/order/create */
-export interface CreatedOrder {
-  order_id: number
-}
-
-/** 1 WeChat Pay, 2 Alipay */
-export type PayType = 1 | 2
-
-/** 1 the WeChat mini-program, 2 the app */
-export type PlatformMarker = 1 | 2
-
-/** 1 a coupon order, 2 a vehicle order */
-export type PayOrderType = 1 | 2
-
-/** the fields of /api/pay, in the order they are sent; openid only on the mini-program's WeChat road */
-export interface PayFields {
-  order_id: number | string
-  pay_type: PayType
-  order_type: PayOrderType
-  platform: PlatformMarker
-  openid?: string
-}
-
-/** the data of /api/pay on the mini-program's WeChat road, handed to WeChat Pay under the same names */
-export interface MiniProgramPayParams {
-  timeStamp: string
-  nonceStr: string
-  package: string
-  signType: string
-  paySign: string
-}
+// ---- sales end: managed listings, payout
 
 /** one finance plan row of a listing; the params' meaning depends on type */
 export interface PlanRow {
@@ -408,4 +349,89 @@ export interface AgentGoodsDetails {
 export interface PayoutAccount {
   alipay_name: string
   alipay_account: string
+}
+
+// ---- purchase: funders, customers' coupons, orders and payment
+
+/** a funder of /api/getCapital */
+export interface Funder {
+  id: number
+  title: string
+}
+
+/** the data of /api/coupon/receive: pay_status 2 means received with nothing to pay; else order_id is the coupon order to pay */
+export interface CouponReceipt {
+  pay_status: number
+  order_id: number
+}
+
+/** 1 not yet used, 2 used, 3 expired */
+export type CustomerCouponStatus = 1 | 2 | 3
+
+/** a coupon the customer holds, of /api/coupon/userlist; also the payload of couponItem */
+export interface CustomerCoupon {
+  /** sent as users_coupon_id with an order */
+  id: number
+  type: CouponType
+  amount: number | string
+  enough: number | string
+  /** Unix time in seconds */
+  expire_time: number
+  status: CustomerCouponStatus
+}
+
+/** the fields of /api/coupon/userlist: status '' for every state; money only when choosing for an amount */
+export interface CouponQuery {
+  status: CustomerCouponStatus | ''
+  money?: number
+}
+
+/** the fields of /api/order/create, in the order they are sent */
+export interface OrderCreation {
+  vehicle_id: number | string
+  mobile: string
+  name: string
+  id_card: string
+  /** the chosen dealer's agent_id; empty when no dealer came */
+  agent_id: number | ''
+  color: string
+  term: 36 | 48 | 60
+  first_pay: number | string
+  month_pay: number | string
+  capital_id: number
+  service_fee: number | string
+  /** the chosen coupon's id, or the empty text */
+  users_coupon_id: number | ''
+}
+
+/** the data of /api/order/create */
+export interface CreatedOrder {
+  order_id: number
+}
+
+/** 1 WeChat Pay, 2 Alipay */
+export type PayType = 1 | 2
+
+/** 1 the WeChat mini-program, 2 the app */
+export type PlatformMarker = 1 | 2
+
+/** 1 a coupon order, 2 a vehicle order */
+export type PayOrderType = 1 | 2
+
+/** the fields of /api/pay, in the order they are sent; openid only on the mini-program's WeChat road */
+export interface PayFields {
+  order_id: number | string
+  pay_type: PayType
+  order_type: PayOrderType
+  platform: PlatformMarker
+  openid?: string
+}
+
+/** the data of /api/pay on the mini-program's WeChat road, handed to WeChat Pay under the same names */
+export interface MiniProgramPayParams {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
 }

@@ -1,9 +1,5 @@
 // The money a purchase order asks for.
-
-function yuan(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
+import { amount as yuan } from './carDetails'
 
 /** rounded to the fen, so that 0.1 + 0.2 reads 0.3 */
 function toFen(value: number): number {

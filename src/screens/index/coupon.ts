@@ -3,7 +3,7 @@
 import type { CouponOffer } from '@/api/types'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, reactive, ref } from 'vue'
-import { couponList, receiveCoupon } from '@/api/coupons'
+import { couponList, receiveCoupon } from '@/api/coupon'
 import { listFooter, offerCard } from '@/domain/couponCards'
 import { ui } from '@/platform'
 import { flagGuard } from '@/screens/shared/forms'

@@ -3,7 +3,7 @@
 import type { CustomerCoupon } from '@/api/types'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, reactive, ref } from 'vue'
-import { userCoupons } from '@/api/coupons'
+import { userCoupons } from '@/api/coupon'
 import { choiceCard, listFooter } from '@/domain/couponCards'
 import { events } from '@/platform'
 import { navigate } from '@/shell/nav'

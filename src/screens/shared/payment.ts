@@ -5,7 +5,7 @@ import type { MiniProgramPayParams, PayFields, PayOrderType, PlatformMarker } fr
 import type { PayMethod } from '@/domain/payMethods'
 import type { PayRequest, PayRoad } from '@/platform/types'
 import { computed } from 'vue'
-import { payOrder } from '@/api/orders'
+import { payOrder } from '@/api/order'
 import { payMethods } from '@/domain/payMethods'
 import { device, pay as paymentService, ui } from '@/platform'
 import { log } from '@/shell/log'

@@ -1,5 +1,9 @@
-import type { CreatedOrder, Funder, OrderCreation, PayFields } from './types'
+import type { CreatedOrder, Funder, OrderCreation, PayFields, ViewingBooking } from './types'
 import { request } from '@/util/request'
+
+export function carview(fields: ViewingBooking) {
+  return request<null>('post', '/api/order/carview', fields)
+}
 
 export function getCapital() {
   return request<Funder[]>('post', '/api/getCapital', {})
