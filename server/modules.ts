@@ -9,12 +9,15 @@ import { agentGoods } from './routes/agentGoods.ts'
 import { agents } from './routes/agents.ts'
 import { assessments } from './routes/assessments.ts'
 import { carview } from './routes/carview.ts'
+import { coupons } from './routes/coupons.ts'
 import { details } from './routes/details.ts'
 import { dev } from './routes/dev.ts'
 import { feedback } from './routes/feedback.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
 import { joinApplications } from './routes/joinApplications.ts'
+import { orders } from './routes/orders.ts'
+import { pay } from './routes/pay.ts'
 import { payments } from './routes/payments.ts'
 import { profile } from './routes/profile.ts'
 import { system } from './routes/system.ts'
@@ -35,6 +38,9 @@ export const MODULES: ServiceModule[] = [
   texts,
   uploads,
   payments,
+  coupons,
+  orders,
+  pay,
   joinApplications,
   profile,
   feedback,
