@@ -1,8 +1,9 @@
 // App log lines. Values are passed through redact() first, so a token, a
 // password or an SMS code never reaches the console.
 
-// "code" alone is the SMS (or WeChat login) code; sms_code, verifyCode and the like end in it
-const SECRET_KEY = /token|passw(?:or)?d|pwd|secret|authorization|code$|sms/i
+// "code" alone is the SMS (or WeChat login) code; sms_code, verifyCode and the like end in it.
+// Bank and identity-card data (bank_card, open_bank, id_card_front…) are hidden the same way.
+const SECRET_KEY = /token|passw(?:or)?d|pwd|secret|authorization|code$|sms|bank|id_?card/i
 const HIDDEN = '***'
 
 function redactIn(value: unknown, seen: WeakSet<object>): unknown {

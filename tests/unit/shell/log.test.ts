@@ -61,3 +61,12 @@ describe('log', () => {
     expect(calls[1][0]).toContain('page shown')
   })
 })
+
+describe('redact: the dealer application', () => {
+  it('hides the bank and identity-card fields of the form and of its request, keeping the rest', () => {
+    const form = { level: 3, name: '张伟', phone: '13812345678', bank_name: '招商银行', bank_card: '6225880112345678' }
+    const request = { id_card_front: 'https://s/f.jpg', id_card_back: 'https://s/b.jpg', bank_card: 'https://s/c.jpg', open_bank: '招商银行', bank_account: '6225880112345678', idCard: '330106199001011234' }
+    expect(redact(form)).toEqual({ level: 3, name: '张伟', phone: '13812345678', bank_name: HIDDEN, bank_card: HIDDEN })
+    expect(redact({ fields: request })).toEqual({ fields: Object.fromEntries(Object.keys(request).map(key => [key, HIDDEN])) })
+  })
+})
