@@ -4,7 +4,7 @@ import type { UserInfo } from '@/api/types'
 import { reactive } from 'vue'
 import { editInfo, getUserInfo } from '@/api/profile'
 import { SLOT_RULES, UPLOAD_PENDING, uploadPicture } from '@/domain/photoSlot'
-import { media } from '@/platform'
+import { media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
 import { log } from '@/shell/log'
 import { navigate } from '@/shell/nav'
@@ -13,6 +13,7 @@ import { toastError } from '@/util/request'
 
 export const DEFAULT_NICKNAME = 'Carvelo'
 export const EDIT_PHONE_ROUTE = '/pages/my/editPhone'
+export const LOADING_TEXT = '加载中'
 
 type Editable = Pick<UserInfo, 'head_img' | 'nickname'>
 
@@ -33,8 +34,14 @@ export function useEditInfo() {
   let shown: Partial<Editable> = {}
 
   function getInfo() {
+    // the first record comes under the loading mask, so nothing typed before it is overwritten
+    const first = !('nickname' in shown)
+    if (first)
+      ui.loading(LOADING_TEXT)
     getUserInfo()
       .then(({ data }) => {
+        if (first)
+          ui.hideLoading()
         const changed = (['head_img', 'nickname'] as const).filter(key => key in shown && state.info[key] !== shown[key])
         const record = profileOf(data ?? {})
         shown = { head_img: record.head_img, nickname: record.nickname }

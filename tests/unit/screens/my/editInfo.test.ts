@@ -45,6 +45,20 @@ describe('profile: the nickname rule', () => {
 })
 
 describe('profile: loading and saving', () => {
+  it('the first record comes under the loading indicator; later reloads do not cover the screen', async () => {
+    world.serve(INFO, 'hold')
+    world.stack = ['/pages/my/my', '/pages/my/editInfo']
+    world.screens = [undefined, undefined]
+    const screen = world.mount(useEditInfo())
+    expect(world.loading).toBe('加载中')
+    world.lastCall(INFO)!.answer(envelope(user()))
+    await flush()
+    expect(world.loading).toBeNull()
+    screen.show()
+    expect(world.loading).toBeNull()
+    expect(world.callsTo(INFO)).toHaveLength(2)
+  })
+
   it('reloads on every return to the front, showing the new number but keeping a change not yet saved', async () => {
     const screen = await profile()
     screen.state.info.nickname = '新名字'
