@@ -14,6 +14,7 @@ import { toastError } from '@/util/request'
 export const DEFAULT_NICKNAME = 'Carvelo'
 export const EDIT_PHONE_ROUTE = '/pages/my/editPhone'
 export const LOADING_TEXT = '加载中'
+export const NOT_LOADED = '资料加载中,请稍等'
 
 type Editable = Pick<UserInfo, 'head_img' | 'nickname'>
 
@@ -78,8 +79,16 @@ export function useEditInfo() {
   }
 
   function save() {
+    if (guard.busy())
+      return
+    // without the record a save would wipe the avatar and the nickname: ask for it again instead
+    if (!('nickname' in shown)) {
+      passes([[true, NOT_LOADED]])
+      getInfo()
+      return
+    }
     // the new avatar would be lost: saved is what the screen shows
-    if (guard.busy() || !passes([[state.uploading, UPLOAD_PENDING]]))
+    if (!passes([[state.uploading, UPLOAD_PENDING]]))
       return
     submit({
       scope,

@@ -83,6 +83,23 @@ describe('profile: loading and saving', () => {
     expect(world.navLog).toEqual([{ kind: 'back', url: '', delta: 1 }])
   })
 
+  it('a save before the record came sends nothing and asks for the record again', async () => {
+    world.serve(INFO, { fail: '网络连接失败' })
+    world.stack = ['/pages/my/my', '/pages/my/editInfo']
+    world.screens = [undefined, undefined]
+    const screen = world.mount(useEditInfo())
+    await flush()
+    world.ok(EDIT, null)
+    world.ok(INFO, user())
+    screen.save()
+    expect(world.lastToast()!.title).toBe('资料加载中,请稍等')
+    expect(world.callsTo(EDIT)).toHaveLength(0)
+    await flush()
+    expect(screen.state.info.nickname).toBe('小王')
+    screen.save()
+    expect(world.lastCall(EDIT)!.fields).toEqual({ head_img: stored('old.png'), nickname: '小王' })
+  })
+
   it('a refused save keeps the screen as it was', async () => {
     const screen = await profile()
     world.serve(EDIT, { code: 422, msg: '昵称不能超过20个字' })
