@@ -1,0 +1,106 @@
+// One of the customer's orders: buyer, car and money rows, the contracts once
+// paid, and the bottom bar by status (pay an unpaid order, apply for a refund).
+import type { CustomerOrder } from '@/api/types'
+import { computed, reactive } from 'vue'
+import { applyRefund, myOrderDetails } from '@/api/customer'
+import { detailsBar, guidePriceOf, isWholesale, paidLine, showsContracts, showsFirstPay, showsTerm } from '@/domain/orderStatus'
+import { localGuard, submit } from '@/screens/shared/forms'
+import { navigate } from '@/shell/nav'
+import { screenScope } from '@/shell/scope'
+import { toastError } from '@/util/request'
+
+export const CONTRACT_LIST_ROUTE = '/pages/order/contractList'
+export const REFUND_APPLIED = '申请成功'
+export const RELOAD_AFTER_REFUND_MS = 1000
+
+/** a label and its value, as the rows under the car show them */
+export interface DetailRow {
+  label: string
+  value: string
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** the rows under the car block, each only under its condition */
+export function detailRows(order: Partial<CustomerOrder>): DetailRow[] {
+  const wholesale = isWholesale({ type: order.type ?? 0 })
+  const rows: DetailRow[] = [
+    { label: '经销商', value: text(order.agent_title) },
+    { label: '颜色', value: text(order.color) },
+  ]
+  if (wholesale)
+    rows.push({ label: '数量', value: text(order.num) })
+  if (showsFirstPay(order.first_pay))
+    rows.push({ label: '首期款(应付)', value: `￥${text(order.first_pay)}` })
+  if (showsTerm(order.term))
+    rows.push({ label: '期数', value: `${text(order.term)}期` })
+  rows.push({ label: '优惠券', value: `-${text(order.coupon_fee)}` })
+  if (!wholesale)
+    rows.push({ label: '服务费', value: `￥${text(order.service_fee)}` })
+  return rows
+}
+
+export function useOrderDetails() {
+  const scope = screenScope()
+  const refundGuard = localGuard()
+  const state = reactive({
+    order_details: {} as Partial<CustomerOrder>,
+    id: '',
+  })
+
+  function getDetails() {
+    myOrderDetails({ order_id: state.id })
+      .then(({ data }) => { state.order_details = data ?? {} })
+      .catch(toastError)
+  }
+
+  function load(query: Record<string, string>) {
+    state.id = query.id ?? ''
+    getDetails()
+  }
+
+  const loaded = computed(() => state.order_details.id !== undefined)
+  const order = () => state.order_details as CustomerOrder
+
+  /** the refund buttons apply at once, without asking again */
+  function refund() {
+    submit({
+      scope,
+      guard: refundGuard,
+      call: () => applyRefund({ order_id: order().id }),
+      success: REFUND_APPLIED,
+      delayMs: RELOAD_AFTER_REFUND_MS,
+      then: getDetails,
+    })
+  }
+
+  function openContracts() {
+    navigate.push(CONTRACT_LIST_ROUTE, { id: order().id }).catch(toastError)
+  }
+
+  const view = computed(() => {
+    if (!loaded.value)
+      return null
+    const current = order()
+    return {
+      wholesale: isWholesale(current),
+      guidePrice: guidePriceOf(current),
+      amount: paidLine(current),
+      rows: detailRows(current),
+      contracts: showsContracts(current),
+      bar: detailsBar(current),
+    }
+  })
+
+  return {
+    state,
+    scope,
+    load,
+    loaded,
+    view,
+    refund,
+    openContracts,
+  }
+}

@@ -1,0 +1,123 @@
+import type { CustomerOrder } from '@/api/types'
+import { describe, expect, it, vi } from 'vitest'
+import { useOrderDetails } from '@/screens/order/orderDetails'
+import { order } from '../../../support/orders'
+import { envelope, flush, world } from '../../../support/world'
+
+const DETAILS = '/api/order/myOrderDetails'
+const REFUND = '/api/order/apply_refund'
+
+async function opened(record: CustomerOrder) {
+  world.ok(DETAILS, record)
+  const screen = world.mount(useOrderDetails(), { id: String(record.id) })
+  await flush()
+  return screen
+}
+
+describe('order details: loading', () => {
+  it('asks for the order of the route and shows nothing before it comes', async () => {
+    world.serve(DETAILS, 'hold')
+    const screen = world.mount(useOrderDetails(), { id: '12' })
+    expect(world.lastCall(DETAILS)!.fields).toEqual({ order_id: '12' })
+    expect(screen.view.value).toBeNull()
+    world.lastCall(DETAILS)!.answer(envelope(order(12)))
+    await flush()
+    expect(screen.state.order_details.id).toBe(12)
+  })
+})
+
+describe('order details: the rows by their conditions', () => {
+  it.each([
+    ['a financed down-payment order', order(1, { type: 0, first_pay: '10000.00', term: 36, coupon_fee: '200.00' }), [
+      ['经销商', '杭州西湖车行'],
+      ['颜色', '珍珠白'],
+      ['首期款(应付)', '￥10000.00'],
+      ['期数', '36期'],
+      ['优惠券', '-200.00'],
+      ['服务费', '￥500.00'],
+    ]],
+    ['term 0 and an empty first payment; a coupon of 0', order(1, { type: 0, first_pay: '', term: 0, coupon_fee: 0 }), [
+      ['经销商', '杭州西湖车行'],
+      ['颜色', '珍珠白'],
+      ['优惠券', '-0'],
+      ['服务费', '￥500.00'],
+    ]],
+    ['a first payment of 0 and a term sent as text', order(1, { type: 0, first_pay: 0, term: '48' }), [
+      ['经销商', '杭州西湖车行'],
+      ['颜色', '珍珠白'],
+      ['期数', '48期'],
+      ['优惠券', '-200.00'],
+      ['服务费', '￥500.00'],
+    ]],
+    ['a wholesale order: the quantity, no service fee', order(1, { type: 1, num: 3, first_pay: '', term: 0 }), [
+      ['经销商', '杭州西湖车行'],
+      ['颜色', '珍珠白'],
+      ['数量', '3'],
+      ['优惠券', '-200.00'],
+    ]],
+  ])('%s', async (_, record, rows) => {
+    const screen = await opened(record)
+    expect(screen.view.value!.rows.map(r => [r.label, r.value])).toEqual(rows)
+  })
+
+  it.each([
+    [0, 3, '129800.00', { label: '首付款(实付)', value: '10300.00' }],
+    [1, 3, '118000.00', { label: '订金', value: '2999.00' }],
+  ] as const)('kind %i shows its guide price and what it took, even once closed', async (type, status, guidePrice, amount) => {
+    const screen = await opened(order(1, { type, status }))
+    expect(screen.view.value).toMatchObject({ guidePrice, amount })
+  })
+
+  it.each([[1, false], [2, true], [3, true], [4, true], [5, true]] as const)('status %i: "查看合同" shows: %s', async (status, shown) => {
+    const screen = await opened(order(9, { status }))
+    expect(screen.view.value!.contracts).toBe(shown)
+  })
+
+  it('"查看合同" opens the contract list of the order', async () => {
+    const screen = await opened(order(9, { status: 2 }))
+    screen.openContracts()
+    expect(world.top()).toBe('/pages/order/contractList?id=9')
+  })
+})
+
+describe('order details: applying for a refund', () => {
+  it('applies at once and loads the details again 1000 ms after "申请成功"', async () => {
+    const screen = await opened(order(6, { status: 2 }))
+    world.ok(REFUND, null)
+    screen.refund()
+    await flush()
+    expect(world.lastCall(REFUND)!.fields).toEqual({ order_id: 6 })
+    expect(world.confirms).toEqual([])
+    expect(world.lastToast()).toMatchObject({ title: '申请成功', icon: 'success' })
+
+    world.ok(DETAILS, order(6, { status: 4, refund_status: 1 }))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(world.callsTo(DETAILS)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(world.callsTo(DETAILS)).toHaveLength(2)
+    expect(world.lastCall(DETAILS)!.fields).toEqual({ order_id: '6' })
+    await flush()
+    expect(screen.view.value!.bar).toEqual({ kind: 'text', text: '审核中' })
+  })
+
+  it('a failed application changes nothing and the button works again', async () => {
+    const screen = await opened(order(6, { status: 2 }))
+    world.serve(REFUND, { fail: '网络连接失败，请检查网络' })
+    screen.refund()
+    await flush()
+    expect(world.lastToast()!.title).toBe('网络连接失败，请检查网络')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(world.callsTo(DETAILS)).toHaveLength(1)
+    expect(screen.view.value!.bar).toEqual({ kind: 'refund', text: '申请退款' })
+    screen.refund()
+    expect(world.callsTo(REFUND)).toHaveLength(2)
+  })
+
+  it('a second tap while the application is out sends nothing', async () => {
+    const screen = await opened(order(6, { status: 2 }))
+    world.serve(REFUND, 'hold')
+    screen.refund()
+    screen.refund()
+    expect(world.callsTo(REFUND)).toHaveLength(1)
+  })
+})
