@@ -17,6 +17,8 @@ export const RELOAD_AFTER_REFUND_MS = 1000
 export interface DetailRow {
   label: string
   value: string
+  /** a money value, drawn as a price */
+  money?: true
 }
 
 function text(value: unknown): string {
@@ -33,12 +35,12 @@ export function detailRows(order: Partial<CustomerOrder>): DetailRow[] {
   if (wholesale)
     rows.push({ label: '数量', value: text(order.num) })
   if (showsFirstPay(order.first_pay))
-    rows.push({ label: '首期款(应付)', value: `￥${text(order.first_pay)}` })
+    rows.push({ label: '首期款(应付)', value: `￥${text(order.first_pay)}`, money: true })
   if (showsTerm(order.term))
     rows.push({ label: '期数', value: `${text(order.term)}期` })
-  rows.push({ label: '优惠券', value: `-${text(order.coupon_fee)}` })
+  rows.push({ label: '优惠券', value: `-${text(order.coupon_fee)}`, money: true })
   if (!wholesale)
-    rows.push({ label: '服务费', value: `￥${text(order.service_fee)}` })
+    rows.push({ label: '服务费', value: `￥${text(order.service_fee)}`, money: true })
   return rows
 }
 
