@@ -1,7 +1,7 @@
 // One of the customer's orders: buyer, car and money rows, the contracts once
 // paid, and the bottom bar by status (pay an unpaid order, apply for a refund).
 import type { CustomerOrder } from '@/api/types'
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { applyRefund, myOrderDetails } from '@/api/customer'
 import { detailsBar, guidePriceOf, isWholesale, paidLine, showsContracts, showsFirstPay, showsTerm } from '@/domain/orderStatus'
 import { localGuard, submit } from '@/screens/shared/forms'
@@ -52,10 +52,18 @@ export function useOrderDetails() {
     id: '',
   })
 
+  /** the order could not be had: the screen offers to ask again instead of waiting forever */
+  const failed = shallowRef(false)
+
   function getDetails() {
+    failed.value = false
     myOrderDetails({ order_id: state.id })
+      .stopped(() => { failed.value = true })
       .then(({ data }) => { state.order_details = data ?? {} })
-      .catch(toastError)
+      .catch((err) => {
+        failed.value = true
+        toastError(err)
+      })
   }
 
   function load(query: Record<string, string>) {
@@ -101,6 +109,8 @@ export function useOrderDetails() {
     scope,
     load,
     loaded,
+    failed,
+    retry: getDetails,
     view,
     refund,
     openContracts,

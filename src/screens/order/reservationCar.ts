@@ -1,6 +1,6 @@
 // One of the customer's viewing appointments, read-only.
 import type { Appointment } from '@/api/types'
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { myCarviewDetails } from '@/api/customer'
 import { screenScope } from '@/shell/scope'
 import { toastError } from '@/util/request'
@@ -12,12 +12,24 @@ export function useReservationCar() {
     id: '',
   })
 
-  function load(query: Record<string, string>) {
-    state.id = query.id ?? ''
+  /** the appointment could not be had: the screen offers to ask again */
+  const failed = shallowRef(false)
+
+  function getDetails() {
+    failed.value = false
     myCarviewDetails({ order_id: state.id })
+      .stopped(() => { failed.value = true })
       .then(({ data }) => { state.details = data ?? {} })
-      .catch(toastError)
+      .catch((err) => {
+        failed.value = true
+        toastError(err)
+      })
   }
 
-  return { state, scope, load, loaded: computed(() => state.details.id !== undefined) }
+  function load(query: Record<string, string>) {
+    state.id = query.id ?? ''
+    getDetails()
+  }
+
+  return { state, scope, load, retry: getDetails, failed, loaded: computed(() => state.details.id !== undefined) }
 }

@@ -236,3 +236,43 @@ describe('all orders: a refund from the list', () => {
     expect(world.callsTo(REFUND)).toHaveLength(2)
   })
 })
+
+describe('all orders: a list that could not be had', () => {
+  it.each([
+    ['a failure', { fail: '网络连接失败，请检查网络' } as const],
+    ['a refusal', { code: 500, msg: '服务异常' }],
+  ])('after %s the empty list offers to ask again, and asking again waits for the answer', async (_, answer) => {
+    world.serve(ORDERS, answer)
+    const screen = await opened()
+    expect(screen.failedEmpty.value).toBe(true)
+
+    world.serve(ORDERS, 'hold')
+    screen.retry()
+    expect(screen.failedEmpty.value).toBe(false)
+    expect(screen.footer.value).toBe('loading')
+    world.lastCall(ORDERS)!.answer(envelope(orders(2)))
+    await flush()
+    expect(screen.cards.value).toHaveLength(2)
+  })
+
+  it('a next page that fails keeps the rows and asks for nothing else', async () => {
+    world.ok(ORDERS, orders(10))
+    const screen = await opened()
+    world.serve(ORDERS, { fail: '网络连接失败，请检查网络' })
+    screen.reachBottom()
+    await flush()
+    expect(screen.cards.value).toHaveLength(10)
+    expect(screen.failedEmpty.value).toBe(false)
+  })
+
+  it('a failure for a tab left behind does not mark the tab chosen since', async () => {
+    world.serve(ORDERS, 'hold')
+    const screen = await opened()
+    world.ok(VIEWINGS, [])
+    screen.chooseTab(1)
+    world.callsTo(ORDERS)[0].fail('网络连接失败，请检查网络')
+    await flush()
+    expect(screen.failedEmpty.value).toBe(false)
+    expect(screen.footer.value).toBe('empty')
+  })
+})

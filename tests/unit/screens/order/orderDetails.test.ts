@@ -24,6 +24,22 @@ describe('order details: loading', () => {
     await flush()
     expect(screen.state.order_details.id).toBe(12)
   })
+
+  it.each([
+    ['a failure', { fail: '网络连接失败，请检查网络' } as const],
+    ['a refusal', { code: 404, msg: '订单不存在' }],
+  ])('after %s it offers to ask again instead of waiting', async (_, answer) => {
+    world.serve(DETAILS, answer)
+    const screen = world.mount(useOrderDetails(), { id: '12' })
+    await flush()
+    expect(screen.failed.value).toBe(true)
+    world.ok(DETAILS, order(12))
+    screen.retry()
+    expect(screen.failed.value).toBe(false)
+    await flush()
+    expect(world.callsTo(DETAILS).map(c => c.fields)).toEqual([{ order_id: '12' }, { order_id: '12' }])
+    expect(screen.view.value).not.toBeNull()
+  })
 })
 
 describe('order details: the rows by their conditions', () => {

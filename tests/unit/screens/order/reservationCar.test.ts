@@ -18,11 +18,19 @@ describe('viewing appointment', () => {
     expect(screen.state.details).toMatchObject({ vehicle_guide_price_wan: '12.98万', address: '杭州市西湖区文三路100号' })
   })
 
-  it('a refusal leaves the screen empty', async () => {
-    world.serve(DETAILS, { code: 404, msg: '预约不存在' })
+  it.each([
+    ['a refusal', { code: 404, msg: '预约不存在' }, '预约不存在'],
+    ['a failure', { fail: '网络连接失败，请检查网络' } as const, '网络连接失败，请检查网络'],
+  ])('after %s the screen says so and can ask again', async (_, answer, toast) => {
+    world.serve(DETAILS, answer)
     const screen = world.mount(useReservationCar(), { id: '99' })
     await flush()
-    expect(world.lastToast()!.title).toBe('预约不存在')
-    expect(screen.loaded.value).toBe(false)
+    expect(world.lastToast()!.title).toBe(toast)
+    expect(screen.failed.value).toBe(true)
+    world.ok(DETAILS, appointment(99))
+    screen.retry()
+    await flush()
+    expect(screen.failed.value).toBe(false)
+    expect(screen.loaded.value).toBe(true)
   })
 })
