@@ -234,7 +234,7 @@ pictures.push({ file: 'my_bg.jpg', opts: { width: 750, height: 440, type: 'jpeg'
 <circle cx="690" cy="60" r="170" fill="#fff" opacity="0.07"/>
 <circle cx="600" cy="-20" r="100" fill="#fff" opacity="0.06"/>
 <path d="M0 360 C180 320 340 330 470 350 C600 370 680 360 750 340 V440 H0 Z" fill="#fff" opacity="0.08"/>
-<g opacity="0.12" fill="#fff" transform="translate(560 200)">
+<g opacity="0.12" fill="#fff" transform="translate(40 300)">
   <path d="M0 60 V46 C0 40 4 36 10 35 L26 32 L42 14 C46 10 51 8 57 8 H98 C104 8 109 10.5 113 15 L128 32 L142 35 C148 36.5 152 41 152 47 V60 Z"/>
   <circle cx="32" cy="62" r="14"/><circle cx="120" cy="62" r="14"/>
 </g>`) })

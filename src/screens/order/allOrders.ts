@@ -26,6 +26,18 @@ export const RELOAD_AFTER_REFUND_MS = 1000
 
 type Entry = CustomerOrder | Appointment
 
+export type BadgeTone = 'warn' | 'info' | 'ok' | 'bad' | 'muted' | ''
+
+const BADGE_TONE: Record<string, BadgeTone> = {
+  待支付: 'warn',
+  审核中: 'info',
+  已同意: 'ok',
+  已成交: 'ok',
+  已拒绝: 'bad',
+  已退款: 'muted',
+  已退订金: 'muted',
+}
+
 /** what a card shows; the texts depend on the tab it is drawn on */
 export interface OrderCard {
   id: number
@@ -35,6 +47,8 @@ export interface OrderCard {
   guidePrice: string
   /** tabs 0 and 2 */
   badge: string
+  /** the badge's colour */
+  tone: BadgeTone
   amount: { label: string, value: string } | null
   /** tab 0, a paid order: "退款" or "退订金" */
   refund: string
@@ -53,9 +67,10 @@ function cardOf(entry: Entry, tab: OrderTab): OrderCard {
     entry,
   }
   if (tab === 1)
-    return { ...base, badge: '', amount: null, refund: '', appointment: appointmentLine(entry as Appointment) }
+    return { ...base, badge: '', tone: '', amount: null, refund: '', appointment: appointmentLine(entry as Appointment) }
   const order = entry as CustomerOrder
-  return { ...base, badge: orderBadge(order, tab), amount: listAmountLine(order), refund: listRefundAction(order, tab), appointment: '' }
+  const badge = orderBadge(order, tab)
+  return { ...base, badge, tone: BADGE_TONE[badge] ?? '', amount: listAmountLine(order), refund: listRefundAction(order, tab), appointment: '' }
 }
 
 export function useAllOrders() {
