@@ -194,6 +194,13 @@ add('tuijian.png', 88, 40, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2
 <path d="M0 12 A12 12 0 0 1 12 0 H88 V22 A18 18 0 0 1 70 40 H0 Z" fill="url(#g)"/>
 <text x="44" y="28" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="22" fill="#fff">推荐</text>`)
 
+// sold-out stamp over a listing's cover on the sales end
+add('shouqing.png', 96, 96, `<g transform="rotate(-18 48 48)">
+  <circle cx="48" cy="48" r="44" fill="#fff" fill-opacity="0.82" stroke="#9AA3AE" stroke-width="4"/>
+  <circle cx="48" cy="48" r="36" fill="none" stroke="#9AA3AE" stroke-width="1.5" stroke-dasharray="3 3"/>
+  <text x="48" y="57" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="24" fill="#7D8793">已售罄</text>
+</g>`)
+
 // section headings: bold title over a soft brand highlight, then two slanted bars
 function heading(file: string, title: string): void {
   const size = 34

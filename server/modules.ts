@@ -3,6 +3,8 @@
 // modules whose tables it seeds references to.
 import type { ServiceModule } from './context.ts'
 import { accounts } from './routes/accounts.ts'
+import { agentAccount } from './routes/agentAccount.ts'
+import { agentGoods } from './routes/agentGoods.ts'
 import { agents } from './routes/agents.ts'
 import { dev } from './routes/dev.ts'
 import { geo } from './routes/geo.ts'
@@ -17,6 +19,8 @@ export const MODULES: ServiceModule[] = [
   agents,
   geo,
   goods,
+  agentGoods,
+  agentAccount,
   system,
   texts,
   uploads,
