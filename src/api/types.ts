@@ -263,6 +263,7 @@ export interface AgentGoodsDetails {
 export interface PayoutAccount {
   alipay_name: string
   alipay_account: string
+}
 
 // ---- the customer's orders and appointments
 
