@@ -2,6 +2,7 @@
 // badges of the list's tabs, the details' bottom bar, the price and amount
 // lines, and which optional rows show. Statuses may come as numbers or texts.
 import type { Appointment, CustomerOrder } from '@/api/types'
+import { wholeNumber } from './codes'
 
 export const ORDER = { UNPAID: 1, PAID: 2, CLOSED: 3, REFUND_APPLIED: 4, REFUNDED: 5 } as const
 export const REFUND = { REVIEWING: 1, AGREED: 2, REFUSED: 3 } as const
@@ -9,15 +10,6 @@ export const WHOLESALE_KIND = 1
 
 /** the list's tabs: 0 the orders, 1 the appointments, 2 the orders in refund */
 export type OrderTab = 0 | 1 | 2
-
-/** a whole number sent as a number or as its text; null for anything else (empty, absent, 2.5, " 2") */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number')
-    return Number.isInteger(value) ? value : null
-  if (typeof value === 'string' && /^-?\d+$/.test(value))
-    return Number(value)
-  return null
-}
 
 type Coded = Pick<CustomerOrder, 'status' | 'refund_status' | 'type'>
 
