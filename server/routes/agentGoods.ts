@@ -16,6 +16,7 @@ import { ok, refusal } from '../envelope.ts'
 import { pictureUrl, storedPicture } from '../files.ts'
 import { limitOffset, PAGING } from '../paging.ts'
 import { stamp } from '../time.ts'
+import { saveDetails } from './details.ts'
 
 /** 1 under review, 2 approved, 3 not approved */
 export const CHECK = { PENDING: 1, APPROVED: 2, REFUSED: 3 } as const
@@ -67,38 +68,6 @@ CREATE TABLE IF NOT EXISTS agent_goods_plans (
   param3 TEXT NOT NULL,
   tips TEXT,
   PRIMARY KEY (goods_id, sort)
-);
--- what the car details read beside the car's row; money in whole yuan
-CREATE TABLE IF NOT EXISTS car_pictures (
-  car_id INTEGER NOT NULL REFERENCES cars(id),
-  sort INTEGER NOT NULL,
-  picture TEXT NOT NULL,
-  PRIMARY KEY (car_id, sort)
-);
-CREATE TABLE IF NOT EXISTS car_colours (
-  id INTEGER PRIMARY KEY,
-  car_id INTEGER NOT NULL REFERENCES cars(id),
-  sort INTEGER NOT NULL,
-  color TEXT NOT NULL,
-  stock INTEGER NOT NULL,
-  sold INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS car_colours_car ON car_colours (car_id, sort);
-CREATE TABLE IF NOT EXISTS car_plans (
-  id INTEGER PRIMARY KEY,
-  car_id INTEGER NOT NULL REFERENCES cars(id),
-  sort INTEGER NOT NULL,
-  type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4),
-  param1 INTEGER NOT NULL,
-  param2 INTEGER NOT NULL,
-  param3 INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS car_plans_car ON car_plans (car_id, sort);
-CREATE TABLE IF NOT EXISTS car_papers (
-  car_id INTEGER PRIMARY KEY REFERENCES cars(id),
-  service_fee INTEGER NOT NULL DEFAULT 0,
-  report TEXT NOT NULL DEFAULT '',
-  vehicle_param TEXT NOT NULL DEFAULT '{}'
 );
 `
 
@@ -431,18 +400,15 @@ export function syncCar(ctx: Context, goodsId: number): void {
   db.prepare('DELETE FROM car_sales_types WHERE car_id = ?').run(carId)
   if (row.sales_type !== null)
     db.prepare('INSERT INTO car_sales_types (car_id, sales_type_id) VALUES (?, ?)').run(carId, row.sales_type)
-  db.prepare('DELETE FROM car_pictures WHERE car_id = ?').run(carId)
-  db.prepare('DELETE FROM car_colours WHERE car_id = ?').run(carId)
-  db.prepare('DELETE FROM car_plans WHERE car_id = ?').run(carId)
-  const picture = db.prepare('INSERT INTO car_pictures (car_id, sort, picture) VALUES (?, ?, ?)')
-  pictures.forEach((p, i) => picture.run(carId, i, p))
-  const colour = db.prepare('INSERT INTO car_colours (car_id, sort, color, stock, sold) VALUES (?, ?, ?, ?, 0)')
-  spec.forEach((c, i) => colour.run(carId, i, c.color, yuanOf(c.stock)))
-  const plan = db.prepare('INSERT INTO car_plans (car_id, sort, type, param1, param2, param3) VALUES (?, ?, ?, ?, ?, ?)')
-  plans.forEach((p, i) => plan.run(carId, i, p.type, yuanOf(p.param1), yuanOf(p.param2), yuanOf(p.param3)))
-  db.prepare(`INSERT INTO car_papers (car_id, service_fee, report, vehicle_param) VALUES (?, ?, ?, ?)
-    ON CONFLICT(car_id) DO UPDATE SET service_fee = excluded.service_fee, report = excluded.report, vehicle_param = excluded.vehicle_param`)
-    .run(carId, wholesale ? 0 : yuanOf(row.service_fee), row.report, row.vehicle_param)
+  // the details the customer's car screen reads, kept by the details module
+  saveDetails(db, carId, {
+    pictures,
+    colours: spec.map(c => ({ color: c.color, stock: yuanOf(c.stock), sold: 0 })),
+    plans: plans.map(p => ({ type: p.type, param1: yuanOf(p.param1), param2: yuanOf(p.param2), param3: yuanOf(p.param3) })),
+    service_fee: wholesale ? 0 : yuanOf(row.service_fee),
+    report: row.report,
+    vehicle_param: sheetOf(row.vehicle_param),
+  })
 }
 
 // ---- routes

@@ -167,13 +167,99 @@ export interface Agreement {
   content: string
 }
 
-// ---- sales end: managed listings, payout
+// ---- car details
+
+/** a customer's assessment for one car: 0 none filed, 1 under assessment, 2 passed, 3 not passed */
+export type AssessmentStatus = 0 | 1 | 2 | 3
+
+/** one colour of a car (an element of vehicle_spec); counts may come as texts */
+export interface ColourEntry {
+  color: string
+  stock: number | string
+  sold: number | string
+}
+
+/** 1 no-service-fee plan, 2 zero-down-payment plan, 3 low-monthly-payment plan, 4 wholesale tier */
+export type PlanType = 1 | 2 | 3 | 4
+
+/**
+ * One finance plan or wholesale tier (an element of vehicle_plan); the values
+ * may come as texts and are compared as numbers. Plans: down payment, monthly
+ * payment and months (36, 48, 60), in yuan. Tiers: quantity, price and the
+ * wholesale unit price (also the booking deposit).
+ */
+export interface PlanEntry {
+  type: PlanType
+  param1: number | string
+  param2: number | string
+  param3: number | string
+}
 
 /** the parameter sheet: text values under the fixed keys of domain/vehicleParam.ts; unknown keys are kept */
 export type VehicleParam = Record<string, string>
 
-/** 1 no-service-fee plan, 2 zero-down-payment plan, 3 low-monthly-payment plan, 4 wholesale tier */
-export type PlanType = 1 | 2 | 3 | 4
+/** the data of /api/goods/details */
+export interface CarDetails {
+  id: number
+  title: string
+  /** carousel pictures; the first is the car's thumbnail on the purchase screens */
+  images: string[]
+  car_type: CarKind
+  guide_price_wan: string | number
+  /** 1: today's recommendation with a special price */
+  tips: number
+  tips_price_wan: string | number
+  coupon_price_wan: string | number
+  /** yuan */
+  service_fee: number
+  /** the inspection report picture, or empty */
+  report: string
+  /** the calling customer's assessment for this car (0 without a login) */
+  pinggu_status: AssessmentStatus
+  vehicle_param: VehicleParam
+  vehicle_spec: ColourEntry[]
+  vehicle_plan: PlanEntry[]
+  /** the dealer nearest to the position sent (the car's own dealer without one); empty when there is none */
+  near_agent: Partial<Dealer>
+}
+
+/** the fields of /api/goods/details; lng and lat empty when no position is known */
+export interface DetailsQuery {
+  goods_id: number | string
+  lng: number | ''
+  lat: number | ''
+}
+
+/** the fields of /api/order/carview: a free viewing appointment */
+export interface ViewingBooking {
+  vehicle_id: number
+  name: string
+  mobile: string
+  /** YYYY-MM-DD HH:mm */
+  date: string
+  address: string
+}
+
+// ---- coupons
+
+/** 1 general coupon, 2 spend-and-save coupon, 3 voucher that is bought */
+export type CouponType = 1 | 2 | 3
+
+/** one coupon on offer (an element of /api/coupon/list); money in yuan, possibly as texts */
+export interface CouponOffer {
+  id: number
+  type: CouponType
+  amount: number | string
+  /** type 2: the amount from which it can be used */
+  enough: number | string
+  /** type 3: the voucher's price */
+  buy_money: number | string
+  expire_time: string | number
+  /** 1 when the customer already holds it */
+  is_receive: number
+}
+
+// ---- sales end: managed listings, payout
 
 /** one finance plan row of a listing; the params' meaning depends on type */
 export interface PlanRow {
