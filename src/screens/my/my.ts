@@ -9,12 +9,13 @@ import { wholeNumber } from '@/domain/codes'
 import { orderPreview } from '@/domain/orderStatus'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { phone, ui } from '@/platform'
+import { useLoginGate } from '@/screens/shared/loginGate'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore, removeStore } from '@/store'
 import { LOGIN_ROUTE, toastError } from '@/util/request'
 
-export const NOT_LOGGED_IN = '未登录，请先登录'
+// the covering layer waits longer than the other gates before the login page
 export const COVER_RELAUNCH_MS = 1000
 export const DEFAULT_NAME = 'Carvelo'
 
@@ -66,7 +67,7 @@ export function useMy() {
     order_list: [] as CustomerOrder[],
     init_data: {} as Partial<SystemParams>,
   })
-  let relaunching = false
+  const loggedIn = useLoginGate(scope, COVER_RELAUNCH_MS)
   let justLoaded = false
 
   function fill() {
@@ -111,14 +112,7 @@ export function useMy() {
 
   /** the covering layer: a tap anywhere without a token */
   function cover() {
-    ui.toast({ title: NOT_LOGGED_IN, icon: 'none', duration: 2000 })
-    if (relaunching)
-      return
-    relaunching = true
-    scope.after(COVER_RELAUNCH_MS, () => {
-      relaunching = false
-      navigate.relaunch(LOGIN_ROUTE).catch(toastError)
-    })
+    loggedIn()
   }
 
   function runDealerAction(table: Record<number, DealerAction>) {
