@@ -12,6 +12,7 @@ import { details } from './routes/details.ts'
 import { dev } from './routes/dev.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
+import { myViewings } from './routes/myViewings.ts'
 import { payments } from './routes/payments.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
@@ -25,6 +26,7 @@ export const MODULES: ServiceModule[] = [
   details,
   assessments,
   carview,
+  myViewings,
   agentGoods,
   agentAccount,
   system,
