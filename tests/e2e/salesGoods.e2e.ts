@@ -112,6 +112,15 @@ test('an approved dealer lists a car with pictures, colours, plans and a sheet; 
   await box.locator('input').fill(title)
   await box.locator('input').press('Enter')
   await expect(shopper.locator('.car-row__title').filter({ hasText: title })).toBeVisible()
+
+  // its details carry the dealer's parameter sheet
+  await shopper.locator('.car-row__title').filter({ hasText: title }).click()
+  await shopper.waitForURL(/pages\/index\/carDetails\?id=\d+/)
+  await expect(shopper.getByText(title).first()).toBeVisible()
+  await shopper.getByText('车辆参数', { exact: true }).click()
+  await shopper.waitForURL(/pages\/index\/carParameter/)
+  // the sheet travels as JSON text in the route (the H5 router encodes the query once more in the address)
+  expect(decodeURIComponent(decodeURIComponent(shopper.url()))).toContain('"qiniang":"9个"')
   await shopper.close()
 })
 
