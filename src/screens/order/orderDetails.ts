@@ -1,10 +1,13 @@
 // One of the customer's orders: buyer, car and money rows, the contracts once
-// paid, and the bottom bar by status (pay an unpaid order, apply for a refund).
+// paid, and the bottom bar by status: an unpaid order is paid through the one
+// payment procedure, a paid one's refund is applied for at once.
 import type { CustomerOrder } from '@/api/types'
 import { computed, reactive, shallowRef } from 'vue'
 import { applyRefund, myOrderDetails } from '@/api/customer'
+import { amountDue } from '@/domain/orderAmount'
 import { detailsBar, guidePriceOf, isWholesale, paidLine, showsContracts, showsFirstPay, showsTerm } from '@/domain/orderStatus'
 import { localGuard, submit } from '@/screens/shared/forms'
+import { openContract, paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { toastError } from '@/util/request'
@@ -50,7 +53,10 @@ export function useOrderDetails() {
   const state = reactive({
     order_details: {} as Partial<CustomerOrder>,
     id: '',
+    depositShow: false,
+    ...paymentState(),
   })
+  const payment = usePayment(state, { orderType: 2, popup: 'depositShow', paid: openContract })
 
   /** the order could not be had: the screen offers to ask again instead of waiting forever */
   const failed = shallowRef(false)
@@ -59,7 +65,10 @@ export function useOrderDetails() {
     failed.value = false
     myOrderDetails({ order_id: state.id })
       .stopped(() => { failed.value = true })
-      .then(({ data }) => { state.order_details = data ?? {} })
+      .then(({ data }) => {
+        state.order_details = data ?? {}
+        state.order_id = state.order_details.id ?? ''
+      })
       .catch((err) => {
         failed.value = true
         toastError(err)
@@ -69,6 +78,7 @@ export function useOrderDetails() {
   function load(query: Record<string, string>) {
     state.id = query.id ?? ''
     getDetails()
+    setPlatformMarker(state)
   }
 
   const loaded = computed(() => state.order_details.id !== undefined)
@@ -104,6 +114,15 @@ export function useOrderDetails() {
     }
   })
 
+  /** what the payment popup asks for: a wholesale order's deposit, else the first payment and service fee less the coupon */
+  const popup = computed(() => {
+    const current = state.order_details
+    const wholesale = isWholesale({ type: current.type ?? 0 })
+    return wholesale
+      ? { wholesale, label: '订金金额', amount: String(current.deposit_price ?? '') }
+      : { wholesale, label: '首付金额', amount: String(amountDue(current.first_pay, current.service_fee, { amount: current.coupon_fee })) }
+  })
+
   return {
     state,
     scope,
@@ -114,5 +133,7 @@ export function useOrderDetails() {
     view,
     refund,
     openContracts,
+    payment,
+    popup,
   }
 }

@@ -137,3 +137,82 @@ describe('order details: applying for a refund', () => {
     expect(world.callsTo(REFUND)).toHaveLength(1)
   })
 })
+
+describe('order details: paying an unpaid order', () => {
+  const PAY = '/api/pay'
+  const SANDBOX = { pay_no: 'p-1', amount: '10300.00' }
+
+  it.each([
+    ['first payment, service fee, less the coupon', { first_pay: '10000.00', service_fee: '500.00', coupon_fee: '200.00' }, '10300'],
+    ['no coupon', { first_pay: '10000.00', service_fee: '500.00', coupon_fee: '0.00' }, '10500'],
+    ['amounts as numbers with fen', { first_pay: 9999.9, service_fee: 0.2, coupon_fee: 0.1 }, '10000'],
+    ['an empty coupon', { first_pay: '3000', service_fee: '99.50', coupon_fee: '' }, '3099.5'],
+  ])('a down-payment order asks for %s', async (_, money, amount) => {
+    const screen = await opened(order(3, { type: 0, status: 1, ...money }))
+    expect(screen.popup.value).toEqual({ wholesale: false, label: '首付金额', amount })
+  })
+
+  it('a wholesale order asks for its deposit', async () => {
+    const screen = await opened(order(3, { type: 1, status: 1, deposit_price: '2999.00' }))
+    expect(screen.popup.value).toEqual({ wholesale: true, label: '订金金额', amount: '2999.00' })
+  })
+
+  it('"去支付" opens the popup; its "去支付" pays the order as a vehicle order and opens the contract of that order', async () => {
+    const screen = await opened(order(3, { status: 1 }))
+    expect(screen.view.value!.bar).toEqual({ kind: 'pay', text: '去支付' })
+    screen.payment.open()
+    expect(screen.state.depositShow).toBe(true)
+    world.ok(PAY, SANDBOX)
+    world.payOutcome = { ok: undefined }
+    screen.payment.pay()
+    await flush()
+    expect(world.lastCall(PAY)!.fields).toEqual({ order_id: 3, pay_type: 1, order_type: 2, platform: 2 })
+    expect(world.payments).toEqual([{ road: 'wxpay-app', orderInfo: SANDBOX }])
+    expect(screen.state.depositShow).toBe(false)
+    expect(world.top()).toBe('/pages/index/contract?order_id=3')
+    expect(world.callsTo(DETAILS)).toHaveLength(1)
+  })
+
+  it('in the app Alipay is offered and takes its own road', async () => {
+    const screen = await opened(order(3, { status: 1 }))
+    expect(screen.payment.methods.value.map(m => m.title)).toEqual(['支付宝支付', '微信支付'])
+    screen.payment.choose('zfb')
+    world.ok(PAY, SANDBOX)
+    screen.payment.pay()
+    await flush()
+    expect(world.lastCall(PAY)!.fields).toEqual({ order_id: 3, pay_type: 2, order_type: 2, platform: 2 })
+  })
+
+  it('in the mini-program only WeChat Pay is offered, with the stored openid', async () => {
+    world.miniProgram = true
+    world.store.set('openid', 'o-42')
+    const screen = await opened(order(3, { status: 1 }))
+    expect(screen.state).toMatchObject({ platform: false, platform_text: 1 })
+    expect(screen.payment.methods.value.map(m => m.title)).toEqual(['微信支付'])
+    world.ok(PAY, { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p', signType: 'RSA', paySign: 's' })
+    screen.payment.pay()
+    await flush()
+    expect(world.lastCall(PAY)!.fields).toEqual({ order_id: 3, pay_type: 1, order_type: 2, platform: 1, openid: 'o-42' })
+  })
+
+  it('two quick taps start one payment; a cancelled one keeps the popup open and the next tap asks again', async () => {
+    const screen = await opened(order(3, { status: 1 }))
+    screen.payment.open()
+    world.ok(PAY, SANDBOX)
+    world.payOutcome = 'hold'
+    screen.payment.pay()
+    screen.payment.pay()
+    await flush()
+    expect(world.callsTo(PAY)).toHaveLength(1)
+
+    const fresh = await opened(order(3, { status: 1 }))
+    fresh.payment.open()
+    world.payOutcome = { fail: 'requestPayment:fail cancel' }
+    fresh.payment.pay()
+    await flush()
+    expect(world.lastToast()!.title).toBe('已取消支付')
+    expect(fresh.state.depositShow).toBe(true)
+    fresh.payment.pay()
+    expect(world.callsTo(PAY)).toHaveLength(3)
+  })
+})
