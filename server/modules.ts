@@ -13,6 +13,7 @@ import { details } from './routes/details.ts'
 import { dev } from './routes/dev.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
+import { myOrders } from './routes/myOrders.ts'
 import { myViewings } from './routes/myViewings.ts'
 import { orders } from './routes/orders.ts'
 import { pay } from './routes/pay.ts'
@@ -38,6 +39,7 @@ export const MODULES: ServiceModule[] = [
   payments,
   coupons,
   orders,
+  myOrders,
   pay,
   dev,
 ]
