@@ -10,6 +10,7 @@ import { requireUser } from '../auth.ts'
 import { wan, WHOLESALE } from '../cars.ts'
 import { ok, refusal } from '../envelope.ts'
 import { pictureUrl } from '../files.ts'
+import { yuanText } from '../money.ts'
 import { limitOffset, PAGING } from '../paging.ts'
 
 export const VIEWING_DONE = 3
@@ -55,8 +56,9 @@ function toAppointment(row: ViewingRow, ctx: Context): Appointment {
     vehicle_img: pictureUrl(ctx.publicUrl, row.cover),
     vehicle_title: row.title,
     type: wholesale ? 1 : 0,
-    vehicle_guide_price: row.guide_price,
-    price: row.price,
+    // the cars table keeps whole yuan; the order records answer yuan with fen
+    vehicle_guide_price: yuanText(row.guide_price * 100),
+    price: yuanText(row.price * 100),
     vehicle_guide_price_wan: wan(row.guide_price),
     date: row.date,
     mobile: row.mobile,

@@ -51,7 +51,7 @@ describe('/api/order/myCarview', () => {
       status: 1,
       vehicle_title: car.title,
       type: car.car_type === 4 ? 1 : 0,
-      vehicle_guide_price: car.guide_price,
+      vehicle_guide_price: car.guide_price.toFixed(2),
       date: '2025-03-05 09:00',
       mobile: '13812345678',
       address: '杭州市西湖区',
