@@ -2,7 +2,7 @@
 // the account screens, customer service, the dealer entries and log-out.
 // Without a token a covering layer sends every tap to the login page.
 import type { CustomerOrder, SystemParams, UserInfo } from '@/api/types'
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { getInfo, myOrder } from '@/api/customer'
 import { getInit } from '@/api/system'
 import { wholeNumber } from '@/domain/codes'
@@ -80,16 +80,34 @@ export function useMy() {
         state.info = data ?? {}
       })
       .catch(toastError)
-    myOrder({ page: 1, limit: PAGE_LIMIT })
-      .then(({ data }) => {
-        state.order_list = Array.isArray(data) ? data : []
-      })
-      .catch(toastError)
+    loadOrders()
     getInit()
       .then(({ data }) => {
         state.init_data = data ?? {}
       })
       .catch(toastError)
+  }
+
+  /** the order preview before its first answer, or without one: not "您还没有订单" */
+  const ordersPhase = shallowRef<'waiting' | 'failed' | 'answered'>('waiting')
+
+  function loadOrders() {
+    if (ordersPhase.value !== 'answered')
+      ordersPhase.value = 'waiting'
+    const failed = () => {
+      if (ordersPhase.value !== 'answered')
+        ordersPhase.value = 'failed'
+    }
+    myOrder({ page: 1, limit: PAGE_LIMIT })
+      .stopped(failed)
+      .then(({ data }) => {
+        state.order_list = Array.isArray(data) ? data : []
+        ordersPhase.value = 'answered'
+      })
+      .catch((err) => {
+        failed()
+        toastError(err)
+      })
   }
 
   function load() {
@@ -154,6 +172,10 @@ export function useMy() {
     show,
     preview,
     name,
+    /** logged in, and the first page of orders is on its way or did not come */
+    ordersWaiting: computed(() => state.login && ordersPhase.value === 'waiting'),
+    ordersFailed: computed(() => state.login && ordersPhase.value === 'failed'),
+    reloadOrders: loadOrders,
     cover,
     openMenu,
     dial,

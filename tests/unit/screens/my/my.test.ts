@@ -2,7 +2,7 @@ import type { UserInfo } from '@/api/types'
 import { describe, expect, it, vi } from 'vitest'
 import { MENU_ROWS, useMy } from '@/screens/my/my'
 import { order } from '../../../support/orders'
-import { flush, world } from '../../../support/world'
+import { envelope, flush, world } from '../../../support/world'
 
 const INFO = '/api/users/getInfo'
 const ORDERS = '/api/order/myOrder'
@@ -190,5 +190,50 @@ describe('my page: the order preview', () => {
     world.platform.nav.back(1)
     screen.editInfo()
     expect(world.top()).toBe('/pages/my/editInfo')
+  })
+})
+
+describe('my page: the orders block before and without an answer', () => {
+  it('waits for the first page instead of saying there are no orders, then says so for an empty answer', async () => {
+    world.store.set('token', 'tkn-1')
+    world.ok(INFO, user()).ok(INIT, {}).serve(ORDERS, 'hold')
+    const screen = world.mount(useMy())
+    expect(screen.ordersWaiting.value).toBe(true)
+    world.lastCall(ORDERS)!.answer(envelope([]))
+    await flush()
+    expect(screen.ordersWaiting.value).toBe(false)
+    expect(screen.ordersFailed.value).toBe(false)
+    expect(screen.preview.value).toBeNull()
+  })
+
+  it.each([
+    ['a failure', { fail: '网络连接失败，请检查网络' } as const],
+    ['a refusal', { code: 500, msg: '服务异常' }],
+  ])('after %s it offers to ask again, and asking again shows the first order', async (_, answer) => {
+    world.store.set('token', 'tkn-1')
+    world.ok(INFO, user()).ok(INIT, {}).serve(ORDERS, answer)
+    const screen = world.mount(useMy())
+    await flush()
+    expect(screen.ordersFailed.value).toBe(true)
+    world.ok(ORDERS, [order(5)])
+    screen.reloadOrders()
+    expect(screen.ordersWaiting.value).toBe(true)
+    await flush()
+    expect(screen.preview.value!.title).toBe(order(5).vehicle_title)
+    expect(world.callsTo(ORDERS).map(c => c.fields)).toEqual([{ page: 1, limit: 10 }, { page: 1, limit: 10 }])
+  })
+
+  it('once answered, a later failure keeps the preview shown', async () => {
+    const screen = await loggedIn()
+    world.serve(ORDERS, { fail: '网络连接失败，请检查网络' })
+    screen.show()
+    await flush()
+    expect(screen.ordersFailed.value).toBe(false)
+    expect(screen.preview.value).not.toBeNull()
+  })
+
+  it('without a login neither waits nor fails', () => {
+    const screen = world.mount(useMy())
+    expect([screen.ordersWaiting.value, screen.ordersFailed.value]).toEqual([false, false])
   })
 })
