@@ -32,6 +32,10 @@ test.describe('my page without a login', () => {
       await expect(page.getByText('未登录账号')).toBeVisible()
     }
     expect(sent.filter(p => p !== '/api/getAgree')).toEqual([])
+
+    // the tab bar is not covered: browsing goes on without a login
+    await page.locator('uni-tabbar').getByText('新车', { exact: true }).click()
+    await page.waitForURL(/pages\/new\/new/)
   })
 })
 
