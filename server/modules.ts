@@ -4,6 +4,7 @@
 import type { ServiceModule } from './context.ts'
 import { accounts } from './routes/accounts.ts'
 import { agents } from './routes/agents.ts'
+import { contracts } from './routes/contracts.ts'
 import { dev } from './routes/dev.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
@@ -11,6 +12,7 @@ import { payments } from './routes/payments.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
 import { uploads } from './routes/uploads.ts'
+import { wholesale } from './routes/wholesale.ts'
 
 export const MODULES: ServiceModule[] = [
   accounts,
@@ -21,5 +23,7 @@ export const MODULES: ServiceModule[] = [
   texts,
   uploads,
   payments,
+  contracts,
+  wholesale,
   dev,
 ]

@@ -171,6 +171,8 @@ export interface Agreement {
 
 /** a contract to sign, of /api/getContractTemplate; the list's order is the signing order */
 export interface ContractTemplate {
+  /** the contract's name, which its signed document takes */
+  title: string
   /** the contract's text as HTML, shown only through the rich-text allowlist */
   content: string
 }
