@@ -117,7 +117,7 @@ class Writer {
 /** numbers every page at its foot */
 function footers(doc: PdfDocument, title: string) {
   doc.pages.forEach((page, i) => {
-    const text = `${title}　第 ${i + 1} 页 / 共 ${doc.pages.length} 页`
+    const text = `${title}\u3000第 ${i + 1} 页 / 共 ${doc.pages.length} 页`
     page.line(MARGIN, MARGIN - 4, A4.width - MARGIN, MARGIN - 4)
     page.text(MARGIN + (WIDTH - emWidth(text) * 8) / 2, MARGIN - 18, 8, text, 0.45)
   })
@@ -146,7 +146,7 @@ export function contractPdf(sheet: ContractSheet): Buffer {
       out.room(size * LEADING + SIZES.paragraph * LEADING * 2)
       out.y -= 4
     }
-    out.lines(block.kind === 'paragraph' ? `　　${block.text}` : block.text, size, { indent: block.kind === 'item' ? 21 : 0 })
+    out.lines(block.kind === 'paragraph' ? `\u3000\u3000${block.text}` : block.text, size, { indent: block.kind === 'item' ? 21 : 0 })
   }
 
   // the signature block stays on one page

@@ -124,6 +124,6 @@ describe('contract document', () => {
     expect(pages[0]).toContain(`<${ucs2Hex('买方：张三')}>`)
     expect(pages.at(-1)).toContain(`<${ucs2Hex('甲方（签字）：')}>`)
     expect(pages.at(-1)).toMatch(/q 0 [\d.]+ -[\d.]+ 0 [\d.]+ [\d.]+ cm \/Im1 Do Q/)
-    pages.forEach((ops, i) => expect(ops).toContain(`<${ucs2Hex(`汽车买卖合同　第 ${i + 1} 页 / 共 ${pages.length} 页`)}>`))
+    pages.forEach((ops, i) => expect(ops).toContain(`<${ucs2Hex(`汽车买卖合同\u3000第 ${i + 1} 页 / 共 ${pages.length} 页`)}>`))
   })
 })
