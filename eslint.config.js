@@ -77,6 +77,10 @@ function noOtherScreens(group) {
 export default uniHelper({
   ignores: ['dist/**', 'unpackage/**', '.data/**', 'test-results/**', 'playwright-report/**', 'bench-results/**', 'src/static/**', 'server/assets/**', '**/*.md'],
 }, {
+  // our own components PascalCase in templates; the library's wd-* (found by easycom, not imported) stay kebab-case
+  files: ['**/*.vue'],
+  rules: { 'vue/component-name-in-template-casing': ['error', 'PascalCase', { registeredComponentsOnly: true }] },
+}, {
   // log lines go through shell/log.ts, which is the one place allowed to write them
   files: ['src/shell/log.ts', 'scripts/**', 'server/**', 'tests/**'],
   rules: { 'no-console': 'off' },
@@ -96,15 +100,4 @@ export default uniHelper({
 })), {
   files: ['src/components/**/*.{ts,vue}'],
   rules: { 'no-restricted-imports': ['error', NO_SCREENS_IN_COMPONENTS] },
-}, {
-  // these still take their types (and the carousel its behaviour) from the
-  // screens, until they move beside the components
-  files: [
-    'src/components/carFilterBar/carFilterBar.vue',
-    'src/components/carRow/carRow.vue',
-    'src/components/carRowList/carRowList.vue',
-    'src/components/listFooter/listFooter.vue',
-    'src/components/videoSwiper/videoSwiper.vue',
-  ],
-  rules: { 'no-restricted-imports': ['warn', NO_SCREENS_IN_COMPONENTS] },
 })

@@ -76,7 +76,7 @@ const LIST_SCHEMA = {
     type: 'object',
     properties: {
       ...PAGING,
-      keyword: text(50),
+      keyword: text(100),
       car_type: int(1, 4),
       plate: int(1, 2),
       brand_id: int(1),
@@ -157,7 +157,7 @@ function routes(app: FastifyInstance, { db, publicUrl }: Context): void {
     schema: {
       body: {
         type: 'object',
-        properties: { lng: { type: ['number', 'string', 'null'] }, lat: { type: ['number', 'string', 'null'] }, keyword: text(50) },
+        properties: { lng: { type: ['number', 'string', 'null'] }, lat: { type: ['number', 'string', 'null'] }, keyword: text(100) },
       },
     },
   }, async (request) => {

@@ -75,3 +75,15 @@ export interface CarRowView {
   badge: string
   lines: RowLine[]
 }
+
+/** which options the panel shows: 1 sort, 3 down payment, 4 monthly payment */
+export type PanelType = 1 | 3 | 4
+
+export interface FilterHeader {
+  key: 'sort' | 'brand' | 'pay' | 'monthly'
+  label: string
+  /** a choice is made: highlighted, with the blue arrow */
+  active: boolean
+  /** the options this header opens; none for the brand header, which opens the picker */
+  panel?: PanelType
+}

@@ -22,3 +22,18 @@ export function directCall<T = unknown>(path: string, fields: object, onData: (d
       ui.toast({ title: err?.errMsg || TRANSPORT_TEXTS.requestFailed, icon: 'none', duration: 2000 })
     })
 }
+
+export class MissingField extends Error {}
+
+/** a field of an answer's data; a missing one ends the handling of that answer here */
+export function field(data: unknown, name: string): unknown {
+  if (data === null || typeof data !== 'object' || (data as Record<string, unknown>)[name] === undefined)
+    throw new MissingField(`data.${name} missing`)
+  return (data as Record<string, unknown>)[name]
+}
+
+export function listOf<T>(value: unknown, name: string): T[] {
+  if (!Array.isArray(value))
+    throw new MissingField(`${name} is not a list`)
+  return value as T[]
+}

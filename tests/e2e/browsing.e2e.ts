@@ -40,6 +40,22 @@ async function searchFor(page: Page, placeholder: string, text: string, confirm 
     await input.press('Enter')
 }
 
+/** a finger dragged across the element, sideways, as the touch screen reports it */
+async function swipe(page: Page, selector: string, direction: 'left' | 'right') {
+  const box = (await page.locator(selector).boundingBox())!
+  const y = box.y + box.height / 2
+  const [from, to] = direction === 'left' ? [0.8, 0.15] : [0.15, 0.8]
+  const at = (share: number) => [{ x: box.x + box.width * share, y, id: 1 }]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + (to - from) * step / 10) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function scrollToEnd(page: Page, until: string) {
   // at a person's pace: the platform notices the bottom only when a scroll arrives
   // there from above it, and ignores scrolling for 350 ms after each time it did
@@ -79,6 +95,77 @@ test.describe('home and location', () => {
   })
 })
 
+test.describe('home rows', () => {
+  test('today\'s picks and the sale-type cars show empty cards, not "暂无数据", until the cars arrive', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>(done => release = done)
+    await page.route(/\/api\/goods\/list$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await open(page, 'pages/index/indexN')
+    await refuseLocation(page)
+    await expect(page.locator('.home__waiting')).toHaveCount(2)
+    await expect(page.locator('.home__waiting .tips-card')).toHaveCount(3)
+    await expect(page.getByText('暂无数据')).toHaveCount(0)
+
+    release()
+    await expect(page.locator('.tips-card__title').first()).toBeVisible()
+    await expect(page.locator('.type-card__title').first()).toBeVisible()
+    await expect(page.locator('.home__waiting')).toHaveCount(0)
+  })
+})
+
+test.describe('home video carousel', () => {
+  test('a swipe snaps to the next video, moves the dot and plays that video', async ({ page }) => {
+    const videos = (await service<{ video: unknown[] }>('/api/init')).data.video
+    expect(videos.length).toBeGreaterThan(1)
+    // which players the page asks to play
+    await page.addInitScript(() => {
+      const played: string[] = []
+      Object.assign(window, { played })
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function () {
+        played.push(this.closest('uni-video')?.id ?? '')
+        return play.call(this).catch(() => {})
+      }
+    })
+    await open(page, 'pages/index/indexN')
+    await refuseLocation(page)
+    // the sheet's fading mask would take the touches
+    await expect(page.locator('.wd-overlay')).toBeHidden()
+    const slides = page.locator('.video-swiper__slide')
+    await expect(slides).toHaveCount(videos.length)
+    const dots = page.locator('.video-swiper__dot')
+    const played = () => page.evaluate(() => (window as unknown as { played: string[] }).played)
+    /** how far the slide sits from the frame's left edge, in px */
+    const offset = (index: number) => page.evaluate(([i]) => {
+      const frame = document.querySelector('.video-swiper__frame')!.getBoundingClientRect()
+      return Math.round(document.querySelectorAll('.video-swiper__slide')[i].getBoundingClientRect().left - frame.left)
+    }, [index])
+    const shown = async (index: number) => {
+      await expect.poll(() => offset(index)).toBe(0)
+      await expect(dots.nth(index)).toHaveClass(/is-active/)
+      await expect(page.locator('.video-swiper__dot.is-active')).toHaveCount(1)
+    }
+    await shown(0)
+
+    // every swipe is taken, one slide each, and the carousel wraps both ways
+    const last = videos.length - 1
+    for (let index = 1; index <= last; index++) {
+      await swipe(page, '.video-swiper__frame', 'left')
+      await shown(index)
+      await expect.poll(played).toContain(`video${index}`)
+    }
+    const firstPlays = (await played()).filter(id => id === 'video0').length
+    await swipe(page, '.video-swiper__frame', 'left')
+    await shown(0)
+    await expect.poll(async () => (await played()).filter(id => id === 'video0').length).toBe(firstPlays + 1)
+    await swipe(page, '.video-swiper__frame', 'right')
+    await shown(last)
+  })
+})
+
 test.describe('browsing the lists', () => {
   test('a brand cell filters the new-car list until the list is left', async ({ page }) => {
     await open(page, 'pages/index/indexN')
@@ -104,16 +191,20 @@ test.describe('browsing the lists', () => {
     await page.locator('.car-filter__option').filter({ hasText: '1万以内' }).click()
     await expect(page.locator('.car-filter__header').nth(2)).toHaveText('1万以内')
     await expect.poll(() => sent.at(-1)?.first_pay).toBe(1)
-    await expect(page.locator('.car-row').first()).toBeVisible()
-    expect((await amountsAfter(page, '首付')).every(v => v < 1)).toBe(true)
+    // the rows on screen may still be the earlier answer's for a moment
+    await expect.poll(async () => {
+      const pays = await amountsAfter(page, '首付')
+      return pays.length > 0 && pays.every(v => v < 1)
+    }).toBe(true)
 
     await page.locator('.car-filter__header').first().click()
     await page.locator('.car-filter__option').filter({ hasText: '月租最低' }).click()
     await expect(page.locator('.car-filter__header').first()).toHaveText('月租最低')
     await expect.poll(() => sent.at(-1)?.order).toBe(3)
-    const monthly = await amountsAfter(page, '月供')
-    expect(monthly.length).toBeGreaterThan(1)
-    expect(monthly).toEqual([...monthly].sort((a, b) => a - b))
+    await expect.poll(async () => {
+      const monthly = await amountsAfter(page, '月供')
+      return monthly.length > 1 && monthly.every((v, i) => i === 0 || monthly[i - 1] <= v)
+    }).toBe(true)
 
     // the mask closes the panel and chooses nothing
     await page.locator('.car-filter__header').filter({ hasText: '月付' }).click()
@@ -122,6 +213,22 @@ test.describe('browsing the lists', () => {
     await expect(page.locator('.car-filter__panel')).toBeHidden()
     await expect(page.locator('.car-filter__header').nth(3)).toHaveText('月付')
     expect(sent.every(f => f.month_pay === null)).toBe(true)
+  })
+
+  test('the longest chosen labels read whole in the filter bar', async ({ page }) => {
+    await open(page, 'pages/new/new')
+    await expect(page.locator('.car-row').first()).toBeVisible()
+    const headers = page.locator('.car-filter__header')
+    for (const [header, option] of [['默认排序', '车价最高'], ['首付', '9-15万'], ['月付', '2000-3000元']]) {
+      await headers.filter({ hasText: header }).click()
+      await page.locator('.car-filter__option').filter({ hasText: option }).click()
+      await expect(headers.filter({ hasText: option })).toBeVisible()
+    }
+    await expect(headers).toHaveText(['车价最高', '品牌', '9-15万', '2000-3000元'])
+    // nothing cut: each label's text fits inside its box (1 px for a fractional line height)
+    const clipped = await page.locator('.car-filter__label').evaluateAll(labels =>
+      labels.filter(l => l.scrollWidth > l.clientWidth || l.scrollHeight > l.clientHeight + 1).map(l => l.textContent))
+    expect(clipped).toEqual([])
   })
 
   test('the brand picker filters a list and "不限" lifts the filter', async ({ page }) => {
@@ -139,6 +246,24 @@ test.describe('browsing the lists', () => {
     await page.waitForURL(/pages\/sale\/sale/)
     await expect(page.locator('.car-filter__header').nth(1)).toHaveText('品牌')
     await expect.poll(async () => (await rowTitles(page)).some(t => !t.startsWith('本田'))).toBe(true)
+  })
+
+  test('the brand picker says a lost brand list plainly, and "重新加载" brings the letters', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', err => errors.push(err.message))
+    await page.route(/\/api\/getBrandList$/, route => route.abort())
+    await open(page, 'pages/new/selectBrand')
+    await expect(page.getByText('品牌加载失败，请检查网络后重试')).toBeVisible()
+    await expect(page.getByText('不限', { exact: true })).toBeVisible()
+
+    await page.unroute(/\/api\/getBrandList$/)
+    await page.locator('uni-button', { hasText: '重新加载' }).click()
+    await expect(page.getByText('本田', { exact: true })).toBeVisible()
+    await expect(page.locator('.wd-index-bar__index').first()).toBeVisible()
+    await expect(page.getByText('品牌加载失败，请检查网络后重试')).toBeHidden()
+    // the index bar measures its letters a moment after it appears
+    await page.waitForTimeout(300)
+    expect(errors).toEqual([])
   })
 
   test('a city picked from home reloads its rows and a list shown before', async ({ page }) => {
@@ -179,6 +304,33 @@ test.describe('browsing the lists', () => {
     const row = page.locator('.car-row').filter({ hasText: car.title }).filter({ hasText: '订金' })
     await row.click()
     await page.waitForURL(new RegExp(`pages/index/carDetails\\?id=${car.id}&type=sell`))
+  })
+
+  test('a search box holds 100 characters, and the service takes that text', async ({ page }) => {
+    const typed = '本田'.repeat(60)
+    const held = typed.slice(0, 100)
+    /** the code the service answers a search for the held text on that path */
+    const answered = (path: string) => page.waitForResponse(res =>
+      res.url().endsWith(path) && (res.request().postDataJSON() as { keyword?: string }).keyword === held)
+      .then(async res => ((await res.json()) as { code: number }).code)
+
+    await open(page, 'pages/index/indexN')
+    await refuseLocation(page)
+    await searchFor(page, '搜索您想买的车', typed, false)
+    await expect(page.locator('.home-top__bar input')).toHaveValue(held)
+    const listed = answered('/api/goods/list')
+    await page.getByText('搜索', { exact: true }).click()
+    await page.waitForURL(/pages\/index\/search/)
+    expect(await listed).toBe(200)
+    await expect(page.locator('.keyword__text')).toHaveText(held)
+    await expect(page.getByText('暂无数据')).toBeVisible()
+
+    await open(page, 'pages/index/dealerList')
+    await expect(page.getByText(/共有\d+个经销商/)).toBeVisible()
+    const dealers = answered('/api/goods/getAgentList')
+    await searchFor(page, '搜索您想找的经销商', typed)
+    await expect(page.locator('.dealers__search input')).toHaveValue(held)
+    expect(await dealers).toBe(200)
   })
 
   test('scrolling a list reaches "没有更多了~" with every car shown once', async ({ page }) => {

@@ -14,6 +14,7 @@ import { log } from '@/shell/log'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { writeStore } from '@/store'
+import { field, listOf } from '@/util/direct'
 import { toastError } from '@/util/request'
 
 export const CITY_PICKER_ROUTE = '/pages/new/selectCity'
@@ -54,21 +55,6 @@ export interface HomeOptions {
   consent: boolean
   /** three empty cards in the wholesale row until its first answer */
   sellPlaceholders: boolean
-}
-
-export class MissingField extends Error {}
-
-/** a field of an answer's data; a missing one ends the handling of that answer here */
-export function field(data: unknown, name: string): unknown {
-  if (data === null || typeof data !== 'object' || (data as Record<string, unknown>)[name] === undefined)
-    throw new MissingField(`data.${name} missing`)
-  return (data as Record<string, unknown>)[name]
-}
-
-export function listOf<T>(value: unknown, name: string): T[] {
-  if (!Array.isArray(value))
-    throw new MissingField(`${name} is not a list`)
-  return value as T[]
 }
 
 function sellPlaceholders(): SellEntry[] {
@@ -125,6 +111,8 @@ export function useHome(options: HomeOptions) {
   const state = reactive(initialHomeState(options.sellPlaceholders)) as HomeState
   const scope = screenScope()
   let cancelPullDownStop = () => {}
+  /** rows whose first answer is still on its way: they show empty cards, not "暂无数据" */
+  const waiting = reactive({ tips: true, tabs: true })
 
   function getInit() {
     options.call('/api/init', {}, (data) => {
@@ -137,6 +125,7 @@ export function useHome(options: HomeOptions) {
 
   function tabsGoods() {
     options.call('/api/goods/list', { page: 1, limit: 10, sales_type: state.sales_type, city: state.address }, (data) => {
+      waiting.tabs = false
       state.tabs_goods_list = listOf(data, 'data')
     })
   }
@@ -146,8 +135,10 @@ export function useHome(options: HomeOptions) {
       const types = listOf<SaleType>(data, 'data')
       state.list2 = types
       // no sale types: no tab is chosen and there are no cars to ask for
-      if (!types.length)
+      if (!types.length) {
+        waiting.tabs = false
         return
+      }
       state.sales_type = types[0].id
       tabsGoods()
     })
@@ -161,6 +152,7 @@ export function useHome(options: HomeOptions) {
 
   function tipsGoods() {
     options.call('/api/goods/list', { page: 1, limit: 10, tips: 1, city: state.address }, (data) => {
+      waiting.tips = false
       state.tips_goods_list = listOf(data, 'data')
     })
   }
@@ -292,6 +284,7 @@ export function useHome(options: HomeOptions) {
   return {
     state,
     scope,
+    waiting,
     load,
     show,
     pullDown,

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND, DETAILS_ROUTE, detailsQuery } from '@/domain/cars'
 import { PAGE_LIMIT } from '@/domain/pagedList'
+import { boundedSearchText } from '@/domain/searchText'
 import { usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { toastError } from '@/util/request'
@@ -34,7 +35,8 @@ export function useSearchResults() {
   )
 
   function load(query: Record<string, string>) {
-    state.keyword = query.keyword ?? ''
+    // a link may carry more than a search box takes: the service would refuse it
+    state.keyword = boundedSearchText(query.keyword ?? '')
     state.address = query.address ?? ''
     list.load()
   }

@@ -6,17 +6,29 @@ import { events } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { toastError } from '@/util/request'
 
+/** where the brand list stands: asked for, answered, or lost on the way */
+export type BrandListPhase = 'waiting' | 'ready' | 'failed'
+
 export function useBrandPicker() {
-  const state = reactive({ indexList: [] as string[], itemArr: [] as Brand[][] })
+  const state = reactive({
+    indexList: [] as string[],
+    itemArr: [] as Brand[][],
+    phase: 'waiting' as BrandListPhase,
+  })
 
   function load() {
+    state.phase = 'waiting'
     getBrandList()
       .then(({ data }) => {
         const index = buildBrandIndex(Array.isArray(data) ? data : [])
         state.indexList = index.indexList
         state.itemArr = index.itemArr
+        state.phase = 'ready'
       })
-      .catch(toastError)
+      .catch((err: unknown) => {
+        state.phase = 'failed'
+        toastError(err)
+      })
   }
 
   function answer(choice: BrandChoice) {
@@ -33,5 +45,5 @@ export function useBrandPicker() {
     answer({ title: brand.title, id: brand.id })
   }
 
-  return { state, load, chooseAny, choose }
+  return { state, load, retry: load, chooseAny, choose }
 }

@@ -3,7 +3,7 @@
 // the brand and city events, the list query and the taps. Each list screen
 // puts them together in its own hook order, with the one paged list.
 import type { BrandChoice, CarKind, CarListing, CityRecord, ListQuery } from '@/api/types'
-import type { CarRowView, CarSource, FilterOption, RowLine } from '@/domain/cars'
+import type { CarRowView, CarSource, FilterHeader, FilterOption, PanelType, RowLine } from '@/domain/cars'
 import type { ScreenScope } from '@/shell/scope'
 import { computed } from 'vue'
 import { DETAILS_ROUTE, detailsQuery, MONTHLY_OPTIONS, PAY_OPTIONS, sellerBadge, sortOptions } from '@/domain/cars'
@@ -14,14 +14,10 @@ import { navigate } from '@/shell/nav'
 import { readStore } from '@/store'
 import { toastError } from '@/util/request'
 
-// the row and footer types live in domain/; the components still name them here
-export type { CarRowView, RowLine }
+export type { CarRowView, FilterHeader, PanelType, RowLine }
 
 export const BRAND_PICKER_ROUTE = '/pages/new/selectBrand'
 export const CITY_PICKER_ROUTE = '/pages/new/selectCity'
-
-/** which options the panel shows: 1 sort, 3 down payment, 4 monthly payment */
-export type PanelType = 1 | 3 | 4
 
 /** the panel's box and its options' box, measured to size the mask */
 export const PANEL_SELECTOR = '.car-filter__panel'
@@ -61,15 +57,6 @@ export interface CarListState extends FilterState, CityState {
   page: number
   goods_list: CarListing[]
   noMore: boolean
-}
-
-export interface FilterHeader {
-  key: 'sort' | 'brand' | 'pay' | 'monthly'
-  label: string
-  /** a choice is made: highlighted, with the blue arrow */
-  active: boolean
-  /** the options this header opens; none for the brand header, which opens the picker */
-  panel?: PanelType
 }
 
 export function initialCarListState(sortFrom: 0 | 1): CarListState {

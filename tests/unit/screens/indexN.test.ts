@@ -86,6 +86,30 @@ describe('home tab: loading the rows', () => {
     expect(world.navLog).toEqual([])
   })
 
+  it('today\'s picks and the sale-type cars wait for their first answer before they can read as empty', async () => {
+    serveHome({ tips: [], tabs: [] })
+    world.serve(GOODS, 'hold')
+    const screen = await loaded()
+    expect(screen.waiting).toEqual({ tips: true, tabs: true })
+
+    serveHome({ tips: [], tabs: [] })
+    screen.pullDown()
+    await flush()
+    expect(screen.waiting).toEqual({ tips: false, tabs: false })
+    expect(screen.state).toMatchObject({ tips_goods_list: [], tabs_goods_list: [] })
+  })
+
+  it.each([
+    ['no sale types', () => serveHome({ types: [] }), { tips: false, tabs: false }],
+    ['sale types that never answer', () => world.serve('/api/getSalesType', 'hold'), { tips: false, tabs: true }],
+    ['picks lost on the way', () => world.serve(GOODS, f => (f?.tips === 1 ? { fail: 'request:fail' } : { code: 200, msg: '', data: TABS })), { tips: true, tabs: false }],
+  ])('with %s the rows wait as %j', async (_, answer, waiting) => {
+    serveHome()
+    answer()
+    const screen = await loaded()
+    expect(screen.waiting).toEqual(waiting)
+  })
+
   it.each([
     ['two cars', SELL, 2, true],
     ['none', [], 0, false],

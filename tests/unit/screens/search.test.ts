@@ -29,6 +29,17 @@ describe('search results', () => {
     expect(screen.state.goods_list).toHaveLength(2)
   })
 
+  it.each([
+    ['100 characters as they are', '宝'.repeat(100), '宝'.repeat(100)],
+    ['a longer text cut to the 100 a search box takes', `${'宝'.repeat(99)}马X5`, `${'宝'.repeat(99)}马`],
+    ['emoji counted as one character each', '🚗'.repeat(101), '🚗'.repeat(100)],
+  ])('a route text of %s', async (_, keyword, sent) => {
+    world.ok(GOODS, [])
+    const screen = await opened({ keyword, address: '广州市' })
+    expect(screen.state.keyword).toBe(sent)
+    expect(world.callsTo(GOODS).map(c => c.fields!.keyword)).toEqual([sent, sent])
+  })
+
   it('pages on, and coming back from a car reloads from page 1', async () => {
     world.serve(GOODS, fields => ({ code: 200, msg: '', data: cars(fields?.page === 1 ? 10 : 5, fields?.page === 1 ? 1 : 11) }))
     const screen = await opened()

@@ -50,14 +50,41 @@ describe('brand picker', () => {
   })
 
   it.each([
-    ['refused', { code: 500, msg: '品牌数据维护中' }, '品牌数据维护中'],
-    ['failed', { fail: 'request:fail' }, 'request:fail'],
-  ] as const)('a %s brand list says why and shows only "不限"', async (_, answer, toast) => {
+    ['refused', { code: 500, msg: '品牌数据维护中' }, '品牌数据维护中', 'waiting'],
+    ['failed', { fail: 'request:fail' }, 'request:fail', 'failed'],
+  ] as const)('a %s brand list says why and shows only "不限"', async (_, answer, toast, phase) => {
     world.serve('/api/getBrandList', answer)
     const screen = useBrandPicker()
     screen.load()
     await flush()
     expect(world.lastToast()?.title).toBe(toast)
+    expect(screen.state.indexList).toEqual([])
+    expect(screen.state.phase).toBe(phase)
+  })
+
+  it('is waiting until the answer, and a retry after a lost call fills the index', async () => {
+    world.serve('/api/getBrandList', { fail: 'request:fail timeout' })
+    const screen = useBrandPicker()
+    expect(screen.state.phase).toBe('waiting')
+    screen.load()
+    await flush()
+    expect(screen.state.phase).toBe('failed')
+
+    world.ok('/api/getBrandList', BRANDS)
+    screen.retry()
+    expect(screen.state.phase).toBe('waiting')
+    await flush()
+    expect(world.callsTo('/api/getBrandList')).toHaveLength(2)
+    expect(screen.state.phase).toBe('ready')
+    expect(screen.state.indexList).toEqual(['A', 'B'])
+  })
+
+  it('an empty answer is ready with no letters', async () => {
+    world.ok('/api/getBrandList', [])
+    const screen = useBrandPicker()
+    screen.load()
+    await flush()
+    expect(screen.state.phase).toBe('ready')
     expect(screen.state.indexList).toEqual([])
   })
 })

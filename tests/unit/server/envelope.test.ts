@@ -45,7 +45,7 @@ describe('every answer is the envelope', () => {
     ['a down-payment band beyond the last', { first_pay: 6 }, 'first_pay'],
     ['a negative monthly band', { month_pay: -1 }, 'month_pay'],
     ['tips other than 0 or 1', { tips: 2 }, 'tips'],
-    ['an over-long keyword', { keyword: '车'.repeat(51) }, 'keyword'],
+    ['a keyword over 100 characters', { keyword: '车'.repeat(101) }, 'keyword'],
     ['sort code 0 on the new-car list, which counts from 1', { car_type: 1, order: 0 }, 'order'],
     ['sort code 5 on a list that counts from 0', { car_type: 3, order: 5 }, 'order'],
   ])('bad input (%s): code 422 naming the field', async (_, fields, field) => {
@@ -84,6 +84,15 @@ describe('every answer is the envelope', () => {
       expect(type).toMatch(/^application\/json/)
       expect(body).toEqual({ code: 400, msg: '请求地址格式错误', data: null })
     }
+  })
+
+  it.each([
+    ['/api/goods/list', {}],
+    ['/api/goods/getAgentList', { lng: 120.155, lat: 30.274 }],
+  ])('%s takes a search text of up to 100 characters, and refuses a longer one', async (url, fields) => {
+    const long = (length: number) => answer({ method: 'POST', url, payload: { ...fields, keyword: '宝'.repeat(length) } })
+    expect((await long(100)).body).toEqual({ code: 200, msg: expect.any(String), data: [] })
+    expect((await long(101)).body).toEqual({ code: 422, msg: '参数错误：keyword', data: null })
   })
 
   it('a body that is not an object is refused as the body', async () => {

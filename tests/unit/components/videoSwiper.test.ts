@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useVideoSwiper } from '@/screens/index/videoSwiper'
+import { useVideoSwiper } from '@/components/videoSwiper/useVideoSwiper'
 import { flush, world } from '../../support/world'
 
 const VIDEOS = [1, 2, 3].map(i => ({ url: `https://svc.carvelo.test/files/v${i}.mp4` }))

@@ -2,8 +2,7 @@
 // video, and the next video started when one ends.
 import { reactive } from 'vue'
 import { device, media } from '@/platform'
-import { directCall } from '@/util/direct'
-import { field, listOf } from './home'
+import { directCall, field, listOf } from '@/util/direct'
 
 export interface VideoEntry {
   url: string

@@ -1,0 +1,17 @@
+import type { RowLine } from '@/domain/cars'
+
+export interface CarRowProps {
+  /** the cover picture's address */
+  cover: string
+  /** the car's name, on two lines at most */
+  title: string
+  /** the seller badge on the picture; none when empty */
+  badge?: string
+  /** the figures under the title; price lines in the price colour */
+  lines: RowLine[]
+}
+
+export interface CarRowEmits {
+  /** the row was tapped */
+  (e: 'open'): void
+}

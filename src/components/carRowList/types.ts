@@ -1,0 +1,15 @@
+import type { CarListing } from '@/api/types'
+import type { CarRowView } from '@/domain/cars'
+import type { FooterKind } from '@/domain/pagedList'
+
+export interface CarRowListProps {
+  /** the rows as the screen computed them, one per car */
+  rows: CarRowView[]
+  /** what shows under the rows */
+  footer: FooterKind
+}
+
+export interface CarRowListEmits {
+  /** a row was tapped */
+  (e: 'open', car: CarListing): void
+}
