@@ -28,6 +28,8 @@ export function useContract() {
     sign_img: [] as string[],
     /** the templates are on their way */
     loading: false,
+    /** the templates did not come (failure or refusal): the screen offers to ask again */
+    failed: false,
   })
 
   function takeSignature(url: string) {
@@ -38,12 +40,13 @@ export function useContract() {
     state.sign_img = list
   }
 
-  function load(query: Record<string, string>) {
-    state.order_id = query.order_id ?? ''
+  function getTemplates() {
     state.loading = true
+    state.failed = false
     getContractTemplate()
       .stopped(() => {
         state.loading = false
+        state.failed = true
       })
       .then(({ data }) => {
         state.loading = false
@@ -51,8 +54,14 @@ export function useContract() {
       })
       .catch((err) => {
         state.loading = false
+        state.failed = true
         toastError(err)
       })
+  }
+
+  function load(query: Record<string, string>) {
+    state.order_id = query.order_id ?? ''
+    getTemplates()
     // a list left by a signing that was never sent belongs to another order
     removeStore('a')
     scope.listen('returnSignImg', takeSignature)
@@ -97,5 +106,5 @@ export function useContract() {
   })
   const buttons = computed(() => actions.value.map(action => ({ action, text: SIGNING_TEXT[action] })))
 
-  return { state, scope, load, tap, nodes, buttons, signature: signedHere }
+  return { state, scope, load, retry: getTemplates, tap, nodes, buttons, signature: signedHere }
 }

@@ -17,24 +17,37 @@ export function useContractList() {
   const state = reactive({
     id: '',
     contract_list: [] as OrderContract[],
-    /** the list has answered at least once */
+    /** the list is on its way */
+    loading: false,
+    /** the service answered the list (not a refusal or a failure) */
     answered: false,
+    /** the list did not come: the screen offers to ask again */
+    failed: false,
   })
 
-  function load(query: Record<string, string>) {
-    state.id = query.id ?? ''
+  function getList() {
+    state.loading = true
+    state.failed = false
     getOrderContract({ order_id: state.id })
       .stopped(() => {
-        state.answered = true
+        state.loading = false
+        state.failed = true
       })
       .then(({ data }) => {
         state.contract_list = Array.isArray(data) ? data : []
+        state.loading = false
         state.answered = true
       })
       .catch((err) => {
-        state.answered = true
+        state.loading = false
+        state.failed = true
         toastError(err)
       })
+  }
+
+  function load(query: Record<string, string>) {
+    state.id = query.id ?? ''
+    getList()
   }
 
   /** a document that cannot be fetched or opened leaves the list as it is */
@@ -56,7 +69,12 @@ export function useContractList() {
   }
 
   const title = (row: OrderContract) => `《${row.name ?? ''}》`
-  const footer = computed<FooterKind>(() => (state.contract_list.length ? '' : state.answered ? 'empty' : 'loading'))
+  // "暂无数据" only when the service said there is none; after a failure its toast says why
+  const footer = computed<FooterKind>(() => {
+    if (state.contract_list.length)
+      return ''
+    return state.loading ? 'loading' : state.answered ? 'empty' : ''
+  })
 
-  return { state, load, open, title, footer }
+  return { state, load, retry: getList, open, title, footer }
 }

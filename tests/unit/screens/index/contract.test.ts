@@ -128,9 +128,14 @@ describe('contract signing', () => {
     else
       call.answer(answer)
     await flush()
-    expect(screen.state.loading).toBe(false)
+    expect(screen.state).toMatchObject({ loading: false, failed: true })
     expect(world.toastTitles()).toEqual(toasts)
     expect(screen.buttons.value).toEqual([])
+    world.ok(TEMPLATES, [template(1)])
+    screen.retry()
+    await flush()
+    expect(screen.state.failed).toBe(false)
+    expect(texts(screen)).toEqual(['去签字'])
   })
 })
 

@@ -1,3 +1,4 @@
+import type { ServiceCall } from '../../../support/world'
 import { describe, expect, it, vi } from 'vitest'
 import { useContractList } from '@/screens/order/contractList'
 import { envelope, flush, platformError, world } from '../../../support/world'
@@ -62,15 +63,30 @@ describe('contract list', () => {
   })
 
   it.each([
-    ['an empty answer', envelope([])],
-    ['a refusal', envelope(null, 403, '无权查看该订单')],
-  ])('"暂无数据" shows only after %s, never while the list is on its way', async (_, answer) => {
+    ['an empty answer', (call: ServiceCall) => call.answer(envelope([])), 'empty', []],
+    ['a refusal', (call: ServiceCall) => call.answer(envelope(null, 403, '无权查看该订单')), '', ['无权查看该订单']],
+    ['a failure', (call: ServiceCall) => call.fail('网络连接失败，请检查网络'), '', ['网络连接失败，请检查网络']],
+  ])('while the list is on its way it is loading; after %s the footer is %j', async (_, settle, footer, toasts) => {
     world.serve(CONTRACTS, 'hold')
     const screen = world.mount(useContractList(), { id: '41' })
     await flush()
     expect(screen.footer.value).toBe('loading')
-    world.lastCall(CONTRACTS)!.answer(answer)
+    settle(world.lastCall(CONTRACTS)!)
     await flush()
-    expect(screen.footer.value).toBe('empty')
+    expect(screen.footer.value).toBe(footer)
+    expect(screen.state.failed).toBe(footer !== 'empty')
+    expect(world.toastTitles()).toEqual(toasts)
+  })
+
+  it('a list that did not come is asked for again on "重新加载"', async () => {
+    world.serve(CONTRACTS, { fail: '网络连接失败，请检查网络' })
+    const screen = world.mount(useContractList(), { id: '41' })
+    await flush()
+    world.ok(CONTRACTS, ROWS)
+    screen.retry()
+    expect(screen.state.failed).toBe(false)
+    await flush()
+    expect(world.callsTo(CONTRACTS).map(c => c.fields)).toEqual([{ order_id: '41' }, { order_id: '41' }])
+    expect(screen.state.contract_list).toHaveLength(2)
   })
 })
