@@ -194,6 +194,13 @@ add('tuijian.png', 88, 40, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2
 <path d="M0 12 A12 12 0 0 1 12 0 H88 V22 A18 18 0 0 1 70 40 H0 Z" fill="url(#g)"/>
 <text x="44" y="28" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="22" fill="#fff">推荐</text>`)
 
+// sold-out stamp over a listing's cover on the sales end
+add('shouqing.png', 96, 96, `<g transform="rotate(-18 48 48)">
+  <circle cx="48" cy="48" r="44" fill="#fff" fill-opacity="0.82" stroke="#9AA3AE" stroke-width="4"/>
+  <circle cx="48" cy="48" r="36" fill="none" stroke="#9AA3AE" stroke-width="1.5" stroke-dasharray="3 3"/>
+  <text x="48" y="57" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="24" fill="#7D8793">已售罄</text>
+</g>`)
+
 // section headings: bold title over a soft brand highlight, then two slanted bars
 function heading(file: string, title: string): void {
   const size = 34
@@ -218,6 +225,38 @@ add('details_tuijian1.png', 60, 20, `<defs><linearGradient id="l" x1="0" y1="0" 
 <rect x="2" y="9" width="44" height="2" rx="1" fill="url(#l)"/><circle cx="53" cy="10" r="4" fill="${BLUE}"/>`)
 add('details_tuijian2.png', 60, 20, `<defs><linearGradient id="l" x1="1" y1="0" x2="0" y2="0"><stop offset="0" stop-color="${BLUE}" stop-opacity="0"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>
 <rect x="14" y="9" width="44" height="2" rx="1" fill="url(#l)"/><circle cx="7" cy="10" r="4" fill="${BLUE}"/>`)
+
+// login header: brand gradient with soft road curves and a car outline at the right (a photo-like picture: JPEG)
+pictures.push({ file: 'login_bg.jpg', opts: { width: 750, height: 460, type: 'jpeg', quality: 82 }, markup: svg(750, 460, `<defs>
+  <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0F7BF0"/><stop offset="0.6" stop-color="${BLUE}"/><stop offset="1" stop-color="#5DB4FF"/></linearGradient>
+  <linearGradient id="road" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff" stop-opacity="0.35"/></linearGradient>
+</defs>
+<rect width="750" height="460" fill="url(#bg)"/>
+<circle cx="660" cy="60" r="180" fill="#fff" opacity="0.07"/>
+<circle cx="720" cy="330" r="120" fill="#fff" opacity="0.06"/>
+<path d="M-20 420 C 200 330, 420 420, 770 300" stroke="url(#road)" stroke-width="4" fill="none"/>
+<path d="M-20 450 C 240 360, 460 450, 770 340" stroke="url(#road)" stroke-width="2" fill="none"/>
+<g transform="translate(500,268) scale(0.85)" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M10 110 V80 a18 18 0 0 1 14 -17 L70 52 L112 18 a24 24 0 0 1 15 -6 H190 a24 24 0 0 1 18 8 L244 52 L262 58 a16 16 0 0 1 12 15 V110 Z"/>
+  <circle cx="70" cy="112" r="22"/><circle cx="214" cy="112" r="22"/>
+  <path d="M120 52 L140 24 H186 L212 52 Z"/>
+</g>`) })
+
+// the dealer card's map: blocks, streets, a river and a pin in the middle
+add('details_map.png', 690, 300, `<rect width="690" height="300" fill="#EEF3F9"/>
+<g fill="#E2EAF4">
+  <rect x="20" y="20" width="150" height="90" rx="8"/><rect x="200" y="20" width="120" height="90" rx="8"/><rect x="520" y="24" width="150" height="86" rx="8"/>
+  <rect x="20" y="190" width="120" height="90" rx="8"/><rect x="400" y="196" width="130" height="84" rx="8"/><rect x="560" y="190" width="110" height="90" rx="8"/>
+</g>
+<path d="M350 0 C 330 80, 390 140, 360 300" stroke="#CFE3FA" stroke-width="34" fill="none"/>
+<g stroke="#fff" stroke-width="14" fill="none" stroke-linecap="round">
+  <path d="M0 150 H690"/><path d="M185 0 V300"/><path d="M505 0 V300"/><path d="M0 250 C 200 230, 420 270, 690 235"/>
+</g>
+<g transform="translate(345,92)">
+  <ellipse cx="0" cy="62" rx="22" ry="7" fill="#1389FF" opacity="0.18"/>
+  <path d="M0 60 C -6 44, -28 28, -28 6 A28 28 0 0 1 28 6 C 28 28, 6 44, 0 60 Z" fill="${BLUE}"/>
+  <circle cx="0" cy="6" r="10" fill="#fff"/>
+</g>`)
 
 // filter bar arrows
 function triangle(file: string, color: string): void {

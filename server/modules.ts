@@ -3,8 +3,13 @@
 // modules whose tables it seeds references to.
 import type { ServiceModule } from './context.ts'
 import { accounts } from './routes/accounts.ts'
+import { agentAccount } from './routes/agentAccount.ts'
+import { agentGoods } from './routes/agentGoods.ts'
 import { agents } from './routes/agents.ts'
+import { assessments } from './routes/assessments.ts'
+import { carview } from './routes/carview.ts'
 import { contracts } from './routes/contracts.ts'
+import { details } from './routes/details.ts'
 import { dev } from './routes/dev.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
@@ -19,6 +24,11 @@ export const MODULES: ServiceModule[] = [
   agents,
   geo,
   goods,
+  details,
+  assessments,
+  carview,
+  agentGoods,
+  agentAccount,
   system,
   texts,
   uploads,

@@ -167,6 +167,190 @@ export interface Agreement {
   content: string
 }
 
+// ---- car details
+
+/** a customer's assessment for one car: 0 none filed, 1 under assessment, 2 passed, 3 not passed */
+export type AssessmentStatus = 0 | 1 | 2 | 3
+
+/** one colour of a car (an element of vehicle_spec); counts may come as texts */
+export interface ColourEntry {
+  color: string
+  stock: number | string
+  sold: number | string
+}
+
+/** 1 no-service-fee plan, 2 zero-down-payment plan, 3 low-monthly-payment plan, 4 wholesale tier */
+export type PlanType = 1 | 2 | 3 | 4
+
+/**
+ * One finance plan or wholesale tier (an element of vehicle_plan); the values
+ * may come as texts and are compared as numbers. Plans: down payment, monthly
+ * payment and months (36, 48, 60), in yuan. Tiers: quantity, price and the
+ * wholesale unit price (also the booking deposit).
+ */
+export interface PlanEntry {
+  type: PlanType
+  param1: number | string
+  param2: number | string
+  param3: number | string
+}
+
+/** the parameter sheet: text values under the fixed keys of domain/vehicleParam.ts; unknown keys are kept */
+export type VehicleParam = Record<string, string>
+
+/** the data of /api/goods/details */
+export interface CarDetails {
+  id: number
+  title: string
+  /** carousel pictures; the first is the car's thumbnail on the purchase screens */
+  images: string[]
+  car_type: CarKind
+  guide_price_wan: string | number
+  /** 1: today's recommendation with a special price */
+  tips: number
+  tips_price_wan: string | number
+  coupon_price_wan: string | number
+  /** yuan */
+  service_fee: number
+  /** the inspection report picture, or empty */
+  report: string
+  /** the calling customer's assessment for this car (0 without a login) */
+  pinggu_status: AssessmentStatus
+  vehicle_param: VehicleParam
+  vehicle_spec: ColourEntry[]
+  vehicle_plan: PlanEntry[]
+  /** the dealer nearest to the position sent (the car's own dealer without one); empty when there is none */
+  near_agent: Partial<Dealer>
+}
+
+/** the fields of /api/goods/details; lng and lat empty when no position is known */
+export interface DetailsQuery {
+  goods_id: number | string
+  lng: number | ''
+  lat: number | ''
+}
+
+/** the fields of /api/order/carview: a free viewing appointment */
+export interface ViewingBooking {
+  vehicle_id: number
+  name: string
+  mobile: string
+  /** YYYY-MM-DD HH:mm */
+  date: string
+  address: string
+}
+
+// ---- coupons
+
+/** 1 general coupon, 2 spend-and-save coupon, 3 voucher that is bought */
+export type CouponType = 1 | 2 | 3
+
+/** one coupon on offer (an element of /api/coupon/list); money in yuan, possibly as texts */
+export interface CouponOffer {
+  id: number
+  type: CouponType
+  amount: number | string
+  /** type 2: the amount from which it can be used */
+  enough: number | string
+  /** type 3: the voucher's price */
+  buy_money: number | string
+  expire_time: string | number
+  /** 1 when the customer already holds it */
+  is_receive: number
+}
+
+// ---- sales end: managed listings, payout
+
+/** one finance plan row of a listing; the params' meaning depends on type */
+export interface PlanRow {
+  type: PlanType
+  /** down payment; for a wholesale tier the quantity of cars */
+  param1: string
+  /** monthly payment; for a wholesale tier the price */
+  param2: string
+  /** number of instalments ("36", "48", "60"); for a wholesale tier the unit price */
+  param3: string
+  /** "1" on the one recommended row, "0" on the others; wholesale rows carry none */
+  tips?: string
+}
+
+/** a colour offered with its stock, as typed */
+export interface SpecRow {
+  color: string
+  stock: string
+}
+
+/** 1 under review, 2 approved, 3 not approved */
+export type CheckStatus = 1 | 2 | 3
+
+/** one row of /api/agent/goods/list */
+export interface AgentGoodsRow {
+  id: number
+  title: string
+  cover_images: string
+  /** 1: in today's recommendations */
+  tips: number
+  stock: number
+  sold: number
+  check_status: CheckStatus
+  /** 0 off the shelf, 1 on the shelf */
+  status: 0 | 1
+  car_type: CarKind
+  plan: PlanRow[]
+  guide_price_wan: string
+  /** commission on one sale, yuan */
+  reward: number | string
+}
+
+/** a listing as the goods editor sends it (add); edit puts goods_id in front */
+export interface AgentGoodsFields {
+  images: string
+  title: string
+  short_title: string
+  sales_type: number | null
+  guide_price: string
+  spec: SpecRow[]
+  service_fee: string
+  brand_id: number | null
+  car_type: CarKind | null
+  tips: 0 | 1
+  tips_price: string
+  home: 0 | 1
+  /** 1 company plate, 2 personal plate */
+  plate: 1 | 2
+  report: string
+  profits: string
+  vehicle_param: VehicleParam
+  plan: PlanRow[]
+}
+
+/** the data of /api/agent/goods/details: the listing with its spec and plan rows under their own names */
+export interface AgentGoodsDetails {
+  images: string
+  title: string
+  short_title: string
+  sales_type: number | null
+  guide_price: string
+  vehicle_spec: SpecRow[]
+  service_fee: string
+  brand_id: number | null
+  car_type: CarKind
+  tips: number
+  tips_price: string
+  home: number
+  plate: 1 | 2
+  report: string
+  profits: string
+  vehicle_param: VehicleParam
+  vehicle_plan: PlanRow[]
+}
+
+/** the payout account of a withdrawal */
+export interface PayoutAccount {
+  alipay_name: string
+  alipay_account: string
+}
+
 // ---- contracts
 
 /** a contract to sign, of /api/getContractTemplate; the list's order is the signing order */

@@ -33,3 +33,6 @@ export function footerKind({ rows, noMore, page, loading }: FooterInput, afterFi
     return 'noMore'
   return ''
 }
+
+/** a pull-down refresh stops its indicator this long after the reload went out */
+export const PULL_DOWN_STOP_MS = 1000

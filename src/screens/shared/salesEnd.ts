@@ -1,0 +1,15 @@
+// The sales end's routes, for the screens that open one another.
+export const SALES_END = {
+  home: '/pages/salesEnd/index',
+  goods: '/pages/salesEnd/shangpinguanli',
+  goodsSearch: '/pages/salesEnd/search',
+  goodsEditor: '/pages/salesEnd/goodsDetails',
+  paramEditor: '/pages/salesEnd/carParameter',
+  earnings: '/pages/salesEnd/fenrunmingxi',
+  appointments: '/pages/salesEnd/yuyuekanche',
+  orders: '/pages/salesEnd/depositOrder',
+  staff: '/pages/salesEnd/staffManage',
+  editShop: '/pages/salesEnd/editShop',
+} as const
+
+export const MY_PAGE = '/pages/my/my'
