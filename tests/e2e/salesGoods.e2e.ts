@@ -119,8 +119,8 @@ test('an approved dealer lists a car with pictures, colours, plans and a sheet; 
   await expect(shopper.getByText(title).first()).toBeVisible()
   await shopper.getByText('车辆参数', { exact: true }).click()
   await shopper.waitForURL(/pages\/index\/carParameter/)
-  // the sheet travels as JSON text in the route
-  expect(decodeURIComponent(shopper.url())).toContain('"9个"')
+  // the sheet travels as JSON text in the route (the H5 router encodes the query once more in the address)
+  expect(decodeURIComponent(decodeURIComponent(shopper.url()))).toContain('"qiniang":"9个"')
   await shopper.close()
 })
 
