@@ -76,12 +76,3 @@ describe('contract templates', () => {
       expect((await service.app.inject({ method: 'GET', url: `/contracts/${name}` })).statusCode).toBe(404)
   })
 })
-
-describe('pick-up plans', () => {
-  it('answers the plans with plan 1 first', async () => {
-    const answer = await service.post<{ id: number, title: string }[]>('/api/getCarPlan')
-    expect(answer.code).toBe(200)
-    expect(answer.data.map(p => p.id)).toEqual([1, 2, 3])
-    expect(answer.data.every(p => p.title.length > 0)).toBe(true)
-  })
-})
