@@ -58,6 +58,7 @@ export function useWholesaleList() {
     scope,
     load,
     reachBottom,
+    retry: list.reset,
     search,
     ...panel,
     headers,
