@@ -8,6 +8,7 @@ import { agentGoods } from './routes/agentGoods.ts'
 import { agents } from './routes/agents.ts'
 import { assessments } from './routes/assessments.ts'
 import { carview } from './routes/carview.ts'
+import { contracts } from './routes/contracts.ts'
 import { coupons } from './routes/coupons.ts'
 import { details } from './routes/details.ts'
 import { dev } from './routes/dev.ts'
@@ -21,6 +22,7 @@ import { payments } from './routes/payments.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
 import { uploads } from './routes/uploads.ts'
+import { wholesale } from './routes/wholesale.ts'
 
 export const MODULES: ServiceModule[] = [
   accounts,
@@ -41,5 +43,7 @@ export const MODULES: ServiceModule[] = [
   orders,
   myOrders,
   pay,
+  contracts,
+  wholesale,
   dev,
 ]
