@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test'
+import type { CustomerOrder } from '../../src/api/types'
+import type { Customer } from './support/account'
 import { loggedInAs, newCustomer } from './support/account'
+import { paidPurchaseOrder, purchaseOrder, signOrderContracts } from './support/contracts'
 import { expect, open, service, test } from './support/fixtures'
-import { carToBuy, payInSandbox, unpaidOrder } from './support/orders'
+
+/** the order as the service answers it to its customer */
+async function orderOf(customer: Customer, orderId: number): Promise<CustomerOrder> {
+  return (await service<CustomerOrder>('/api/order/myOrderDetails', { order_id: orderId }, customer.token)).data
+}
 
 /** the calls the page sends to the service's /api/ paths from now on */
 function apiCalls(page: Page): string[] {
@@ -62,22 +69,24 @@ test.describe('my page logged in', () => {
 })
 
 test.describe('my orders', () => {
-  test('a paid order: the my tab\'s preview, all orders, its details, a refund at once, then 审核中 among the refunds', async ({ page, secrets }) => {
+  test('a paid order with signed contracts: the my tab\'s preview, all orders, its details and contracts, a refund at once, then 审核中 among the refunds', async ({ page, secrets }) => {
     const customer = await newCustomer(secrets)
-    const car = await carToBuy()
-    const orderId = await unpaidOrder(customer, car)
-    await payInSandbox(customer, orderId)
+    const orderId = await paidPurchaseOrder(customer)
+    const contracts = await signOrderContracts(customer, orderId)
+    expect(contracts.length).toBeGreaterThan(0)
+    const order = await orderOf(customer, orderId)
     await loggedInAs(page, customer)
 
     await open(page, 'pages/my/my')
     const preview = page.locator('.preview')
-    await expect(preview.getByText(car.title)).toBeVisible()
+    await expect(preview.getByText(order.vehicle_title)).toBeVisible()
+    await expect(preview.getByText(String(order.pay_fee))).toBeVisible()
     await expect(preview.getByText('(实付)')).toBeVisible()
     await expect(preview.getByText('退款', { exact: true })).toBeVisible()
 
     await page.getByText('查看全部订单').click()
     await page.waitForURL(/pages\/order\/allOrders/)
-    const card = page.locator('.card').filter({ hasText: car.title })
+    const card = page.locator('.card').filter({ hasText: order.order_sn })
     await expect(card).toHaveCount(1)
     await expect(card.locator('.card__badge')).toHaveCount(0)
     await expect(card.getByText('退款', { exact: true })).toBeVisible()
@@ -85,8 +94,14 @@ test.describe('my orders', () => {
     await card.locator('.card__title').click()
     await page.waitForURL(new RegExp(`pages/order/orderDetails\\?id=${orderId}$`))
     await expect(page.getByText(customer.mobile)).toBeVisible()
-    await expect(page.getByText(car.near_agent.nickname!)).toBeVisible()
-    await expect(page.getByText('查看合同')).toBeVisible()
+    await expect(page.getByText(order.agent_title)).toBeVisible()
+
+    await page.getByText('查看合同').click()
+    await page.waitForURL(new RegExp(`pages/order/contractList\\?id=${orderId}$`))
+    for (const contract of contracts)
+      await expect(page.getByText(`《${contract.name}》`)).toBeVisible()
+    await page.goBack()
+    await page.waitForURL(/pages\/order\/orderDetails/)
 
     await page.getByText('申请退款', { exact: true }).click()
     await expect(page.getByText('申请成功')).toBeVisible()
@@ -98,20 +113,19 @@ test.describe('my orders', () => {
     await expect(card.locator('.card__badge')).toHaveText('审核中')
     await expect(card.getByText('退款', { exact: true })).toHaveCount(0)
     await page.locator('.tabs__tab').getByText('退款', { exact: true }).click()
-    await expect(page.locator('.card').filter({ hasText: car.title }).locator('.card__badge')).toHaveText('审核中')
+    await expect(page.locator('.card').filter({ hasText: order.order_sn }).locator('.card__badge')).toHaveText('审核中')
 
     expect(await service('/api/order/apply_refund', { order_id: orderId }, customer.token)).toMatchObject({ code: 409 })
   })
 
   test('a refund from the list does not open the order; the refunds tab follows the back office\'s decision', async ({ page, secrets }) => {
     const customer = await newCustomer(secrets)
-    const car = await carToBuy()
-    const orderId = await unpaidOrder(customer, car)
-    await payInSandbox(customer, orderId)
+    const orderId = await paidPurchaseOrder(customer)
+    const order = await orderOf(customer, orderId)
     await loggedInAs(page, customer)
 
     await open(page, 'pages/order/allOrders')
-    const card = page.locator('.card').filter({ hasText: car.title })
+    const card = page.locator('.card').filter({ hasText: order.order_sn })
     await card.getByText('退款', { exact: true }).click()
     await expect(page.getByText('申请成功')).toBeVisible()
     await expect(card.locator('.card__badge')).toHaveText('审核中')
@@ -127,8 +141,7 @@ test.describe('my orders', () => {
 
   test('an unpaid order is paid from its details and goes on to its contract', async ({ page, secrets }) => {
     const customer = await newCustomer(secrets)
-    const car = await carToBuy()
-    const orderId = await unpaidOrder(customer, car)
+    const orderId = await purchaseOrder(customer)
     await loggedInAs(page, customer)
 
     await open(page, `pages/order/orderDetails?id=${orderId}`)
@@ -136,11 +149,13 @@ test.describe('my orders', () => {
     await page.locator('.bar').getByText('去支付').click()
     await expect(page.getByText('订金留车')).toBeVisible()
     const amount = (await page.locator('.pay-summary__amount').textContent())!.trim()
-    const { data } = await service<{ pay_fee: string }>('/api/order/myOrderDetails', { order_id: orderId }, customer.token)
-    expect(amount).toBe(`￥${Number(data.pay_fee)}`)
+    const order = await orderOf(customer, orderId)
+    // first payment + service fee − coupon, as the service charges it
+    expect(amount).toBe(`￥${Number(order.pay_fee)}`)
+    expect(Number(order.first_pay) + Number(order.service_fee) - Number(order.coupon_fee)).toBe(Number(order.pay_fee))
 
     await page.locator('.pay-popup').getByText('去支付').click()
-    await expect(page.getByText(`金额：￥${data.pay_fee}`)).toBeVisible()
+    await expect(page.getByText(`金额：￥${order.pay_fee}`)).toBeVisible()
     await page.getByRole('button', { name: '确认支付' }).click()
     await page.waitForURL(new RegExp(`pages/index/contract\\?order_id=${orderId}$`))
   })

@@ -3,7 +3,7 @@
 import type { Appointment, CustomerOrder } from '@/api/types'
 import type { OrderTab } from '@/domain/orderStatus'
 import type { ServiceCall } from '@/util/request'
-import { computed, reactive, shallowRef } from 'vue'
+import { computed, reactive } from 'vue'
 import { applyRefund, myCarview, myOrder } from '@/api/customer'
 import { appointmentLine, guidePriceOf, listAmountLine, listRefundAction, orderBadge } from '@/domain/orderStatus'
 import { PAGE_LIMIT } from '@/domain/pagedList'
@@ -85,27 +85,10 @@ export function useAllOrders() {
   })
   // a tab change empties the rows, and the list drops answers sent before it:
   // the rows on screen always belong to the selected tab
-  const list = usePagedList(state, 'order_list', () => {
-    const call: ServiceCall<Entry[]> = state.order_title_id === 1
-      ? myCarview({ page: state.page, limit: PAGE_LIMIT })
-      : myOrder({ page: state.page, limit: PAGE_LIMIT, refund: state.refund })
-    return watchFailure(call)
-  })
+  const list = usePagedList(state, 'order_list', (): ServiceCall<Entry[]> => state.order_title_id === 1
+    ? myCarview({ page: state.page, limit: PAGE_LIMIT })
+    : myOrder({ page: state.page, limit: PAGE_LIMIT, refund: state.refund }))
   let justLoaded = false
-
-  // the last page asked for did not come: an empty list then offers to ask again instead of "暂无数据"
-  const failed = shallowRef(false)
-  let attempt = 0
-  function watchFailure<T>(call: ServiceCall<T>): ServiceCall<T> {
-    const sent = ++attempt
-    failed.value = false
-    const fail = () => {
-      if (sent === attempt)
-        failed.value = true
-    }
-    call.stopped(fail).catch(fail)
-    return call
-  }
 
   function load() {
     list.load()
@@ -161,8 +144,7 @@ export function useAllOrders() {
     refund,
     cards,
     footer: computed(list.footer),
-    /** nothing to show because the list could not be had */
-    failedEmpty: computed(() => failed.value && state.order_list.length === 0),
-    retry: () => { list.reload() },
+    /** "重新加载" under a first page that did not come */
+    retry: () => { list.reset() },
   }
 }

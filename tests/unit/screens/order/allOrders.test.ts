@@ -244,12 +244,12 @@ describe('all orders: a list that could not be had', () => {
   ])('after %s the empty list offers to ask again, and asking again waits for the answer', async (_, answer) => {
     world.serve(ORDERS, answer)
     const screen = await opened()
-    expect(screen.failedEmpty.value).toBe(true)
+    expect(screen.footer.value).toBe('failed')
 
     world.serve(ORDERS, 'hold')
     screen.retry()
-    expect(screen.failedEmpty.value).toBe(false)
     expect(screen.footer.value).toBe('loading')
+    expect(world.lastCall(ORDERS)!.fields).toEqual({ page: 1, limit: 10, refund: '' })
     world.lastCall(ORDERS)!.answer(envelope(orders(2)))
     await flush()
     expect(screen.cards.value).toHaveLength(2)
@@ -262,7 +262,7 @@ describe('all orders: a list that could not be had', () => {
     screen.reachBottom()
     await flush()
     expect(screen.cards.value).toHaveLength(10)
-    expect(screen.failedEmpty.value).toBe(false)
+    expect(screen.footer.value).toBe('')
   })
 
   it('a failure for a tab left behind does not mark the tab chosen since', async () => {
@@ -272,7 +272,6 @@ describe('all orders: a list that could not be had', () => {
     screen.chooseTab(1)
     world.callsTo(ORDERS)[0].fail('网络连接失败，请检查网络')
     await flush()
-    expect(screen.failedEmpty.value).toBe(false)
     expect(screen.footer.value).toBe('empty')
   })
 })
