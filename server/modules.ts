@@ -9,6 +9,7 @@ import { agentGoods } from './routes/agentGoods.ts'
 import { agents } from './routes/agents.ts'
 import { assessments } from './routes/assessments.ts'
 import { carview } from './routes/carview.ts'
+import { contracts } from './routes/contracts.ts'
 import { coupons } from './routes/coupons.ts'
 import { details } from './routes/details.ts'
 import { dev } from './routes/dev.ts'
@@ -16,6 +17,8 @@ import { feedback } from './routes/feedback.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
 import { joinApplications } from './routes/joinApplications.ts'
+import { myOrders } from './routes/myOrders.ts'
+import { myViewings } from './routes/myViewings.ts'
 import { orders } from './routes/orders.ts'
 import { pay } from './routes/pay.ts'
 import { payments } from './routes/payments.ts'
@@ -23,6 +26,7 @@ import { profile } from './routes/profile.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
 import { uploads } from './routes/uploads.ts'
+import { wholesale } from './routes/wholesale.ts'
 
 export const MODULES: ServiceModule[] = [
   accounts,
@@ -32,6 +36,7 @@ export const MODULES: ServiceModule[] = [
   details,
   assessments,
   carview,
+  myViewings,
   agentGoods,
   agentAccount,
   system,
@@ -40,7 +45,10 @@ export const MODULES: ServiceModule[] = [
   payments,
   coupons,
   orders,
+  myOrders,
   pay,
+  contracts,
+  wholesale,
   joinApplications,
   profile,
   feedback,

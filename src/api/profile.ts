@@ -1,5 +1,5 @@
 // The user's own account: profile, mobile number, feedback, and the about-us text.
-import type { AboutUs, ProfileChange, UserInfo } from './types'
+import type { AboutUs, ProfileChange } from './types'
 import { request } from '@/util/request'
 
 export function editInfo(fields: ProfileChange) {
@@ -16,8 +16,4 @@ export function sendFeedback(fields: { content: string }) {
 
 export function getAboutUs() {
   return request<AboutUs>('post', '/api/getAboutUs', {})
-}
-
-export function getUserInfo() {
-  return request<UserInfo>('post', '/api/users/getInfo', {})
 }

@@ -2,6 +2,7 @@
 // eight photo slots, and the request made of the form.
 import type { PhotoEntry } from './photoSlot'
 import type { DealerApplication, DealerLevel } from '@/api/types'
+import { wholeNumber } from './codes'
 
 export const DEALER_LEVELS: readonly { level: DealerLevel, text: string }[] = [
   { level: 1, text: '经纪人' },
@@ -11,7 +12,7 @@ export const DEALER_LEVELS: readonly { level: DealerLevel, text: string }[] = [
 
 /** the level of a value the service sends (the number or its text); null for anything else */
 export function dealerLevel(value: unknown): DealerLevel | null {
-  const n = typeof value === 'string' && /^\d$/.test(value) ? Number(value) : value
+  const n = wholeNumber(value)
   return DEALER_LEVELS.find(l => l.level === n)?.level ?? null
 }
 

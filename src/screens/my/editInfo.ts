@@ -2,7 +2,8 @@
 // and saved with "保存"; the row of the mobile number leads to its change.
 import type { UserInfo } from '@/api/types'
 import { reactive } from 'vue'
-import { editInfo, getUserInfo } from '@/api/profile'
+import { getInfo as getUserInfo } from '@/api/customer'
+import { editInfo } from '@/api/profile'
 import { SLOT_RULES, UPLOAD_PENDING, uploadPicture } from '@/domain/photoSlot'
 import { media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
