@@ -44,10 +44,8 @@ test.describe('dealer application', () => {
     await sheet.locator('.wd-picker-view').getByText('城市总经销代理').click()
     await sheet.getByText('确定', { exact: true }).click()
     await expect(page.locator('.row').filter({ hasText: '加盟级别' })).toContainText('城市总经销代理')
-    for (const shown of ['上传法人身份证', '上传营业执照', '上传公户信息', '门头及店内照片'])
-      await expect(page.getByText(shown, { exact: true })).toBeVisible()
-    for (const hidden of ['户口本照片', '代理汽车品牌资质'])
-      await expect(page.getByText(hidden, { exact: true })).toHaveCount(0)
+    const titles = page.locator('.card__title')
+    await expect(titles).toHaveText(['上传法人身份证', '上传营业执照', '上传公户信息', '门头及店内照片'])
 
     // slots in order: portrait, emblem, licence, bank, shop front, interior
     await choosePictures(page, 0, ['car-01.jpg'])
@@ -98,7 +96,7 @@ test.describe('dealer application', () => {
     await menu(page, '申请加盟').click()
     await page.getByText('请选择加盟级别').click()
     await page.locator('.wd-popup').filter({ hasText: '加盟级别' }).getByText('确定', { exact: true }).click()
-    await expect(page.getByText('户口本照片', { exact: true })).toBeVisible()
+    await expect(page.locator('.card__title').filter({ hasText: '户口本照片' })).toBeVisible()
     await choosePictures(page, 0, ['car-07.jpg'])
     await choosePictures(page, 1, ['car-08.jpg'])
     await field(page, '请输入姓名').fill('李娜')
@@ -205,7 +203,7 @@ test.describe('feedback, about us and coupons', () => {
     const cards = page.locator('.coupon')
     await expect(cards).toHaveCount(3)
     await expect(cards.nth(0)).toContainText('满减优惠券')
-    await expect(cards.nth(0)).toContainText('300')
+    await expect(cards.nth(0).locator('.coupon__amount')).toHaveText('300')
     await expect(cards.nth(0)).toContainText('满5000可用')
     await expect(cards.nth(0)).toContainText('去使用')
     await expect(cards.nth(1)).toContainText('代金券')
@@ -216,10 +214,10 @@ test.describe('feedback, about us and coupons', () => {
 
     await page.locator('.tabs__tab').filter({ hasText: '已使用' }).click()
     await expect(cards).toHaveCount(1)
-    await expect(cards.first()).toContainText('￥50')
+    await expect(cards.first().locator('.coupon__amount')).toHaveText('50')
     await page.locator('.tabs__tab').filter({ hasText: '已过期' }).click()
     await expect(cards).toHaveCount(1)
-    await expect(cards.first()).toContainText('￥100')
+    await expect(cards.first().locator('.coupon__amount')).toHaveText('100')
     await page.locator('.tabs__tab').filter({ hasText: '全部' }).click()
     await expect(cards).toHaveCount(3)
 
