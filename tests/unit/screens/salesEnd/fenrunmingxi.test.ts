@@ -37,8 +37,10 @@ describe('earnings details: opening', () => {
   })
 
   it('is not asked again when shown again', async () => {
-    const screen = await open('0')
-    screen.show?.()
+    await open('0')
+    world.platform.nav.push('/pages/index/carDetails')
+    world.platform.nav.back(1)
+    await flush()
     expect(world.calls).toHaveLength(1)
   })
 })
