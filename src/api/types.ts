@@ -434,6 +434,8 @@ export interface MiniProgramPayParams {
   package: string
   signType: string
   paySign: string
+}
+
 // ---- sales end: orders, viewing appointments, earnings, staff
 
 /** 1 awaiting payment, 2 paid, 3 deal closed, 4 refund applied, 5 refunded */
