@@ -1,5 +1,5 @@
-// The sales end's orders and viewing appointments, the earnings logs, and the
-// staff a record is assigned to.
+// The sales end's orders and viewing appointments, the staff assigned to
+// them, and the earnings logs.
 import type {
   AgentViewing,
   BalanceLogRow,
@@ -8,8 +8,6 @@ import type {
   SalesOrder,
   SalesOrderFilter,
   StaffAssignment,
-  StaffQuery,
-  StaffRecord,
   TakeCashRow,
   ViewingFilter,
 } from './types'
@@ -51,11 +49,6 @@ export function agentBalanceLog(query: { page: number, limit: number } & LogMont
 
 export function agentTakeCashLog(query: { page: number, limit: number } & LogMonth) {
   return request<TakeCashRow[]>('post', '/api/agent/takeCashLog', query)
-}
-
-/** a page of the shop's staff; with status only those in that review state */
-export function agentStaffList(query: StaffQuery) {
-  return request<StaffRecord[]>('post', '/api/agent/staff/list', query)
 }
 
 export function assignOrderStaff(fields: StaffAssignment) {

@@ -544,29 +544,23 @@ export interface TakeCashRow {
   reason: string
 }
 
-/** 1 shop manager, 2 sales assistant, 3 broker */
+/** a staff member's position: 1 shop manager, 2 sales assistant, 3 broker */
 export type StaffJob = 1 | 2 | 3
 
-/** a staff member of /api/agent/staff/list */
+/** one row of /api/agent/staff/list */
 export interface StaffRecord {
   id: number
   head_img: string
   nickname: string
   job: StaffJob
+  /** also the member's login account */
   mobile: string
-  /** may be empty */
+  /** work location; may be empty */
   address: string
-  lng: number | ''
-  lat: number | ''
+  lng: number | string
+  lat: number | string
   /** 1 under review, 2 approved, 3 not approved */
   status: CheckStatus
-}
-
-/** the fields of /api/agent/staff/list; the chooser asks for the approved (status 2) only */
-export interface StaffQuery {
-  page: number
-  limit: number
-  status?: CheckStatus
 }
 
 /** the fields of /api/agent/orderStaff and /api/agent/order/carviewStaff */

@@ -2,9 +2,10 @@
 // and the assignment to the sales order or viewing appointment that opened it.
 import type { StaffRecord } from '@/api/types'
 import { computed, reactive } from 'vue'
-import { agentStaffList, assignOrderStaff, assignViewingStaff } from '@/api/agentOrders'
+import { assignOrderStaff, assignViewingStaff } from '@/api/agentOrders'
+import { staffList } from '@/api/staffAccounts'
 import { PAGE_LIMIT } from '@/domain/pagedList'
-import { jobLine } from '@/domain/staff'
+import { jobText } from '@/domain/staff'
 import { ui } from '@/platform'
 import { localGuard, submit } from '@/screens/shared/forms'
 import { useRecordPhase } from '@/screens/shared/recordPhase'
@@ -29,7 +30,7 @@ export function useStaffChooser() {
   const record = useRecordPhase()
 
   function getStaff() {
-    return record.watch(agentStaffList({ page: 1, limit: PAGE_LIMIT, status: APPROVED }))
+    return record.watch(staffList({ page: 1, limit: PAGE_LIMIT, status: APPROVED }))
       .then(({ data }) => {
         state.staff_list = Array.isArray(data) ? data : []
       })
@@ -68,7 +69,7 @@ export function useStaffChooser() {
     })
   }
 
-  const rows = computed(() => state.staff_list.map(row => ({ row, job: jobLine(row.job), chosen: row.id === state.staff_id })))
+  const rows = computed(() => state.staff_list.map(row => ({ row, job: `职位：${jobText(row.job)}`, chosen: row.id === state.staff_id })))
 
   return {
     state,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { balanceRowView, earningsTab, monthOf, monthText, pickerRange, takeCashRowView } from '@/domain/earnings'
-import { jobLine, ownerByStore } from '@/domain/staff'
+import { ownerByStore } from '@/domain/owner'
+import { jobText } from '@/domain/staff'
 
 describe('the month of the earnings details', () => {
   it.each([
@@ -58,8 +59,8 @@ describe('the rows of the logs', () => {
 })
 
 describe('staff', () => {
-  it.each([[1, '职位：店长'], ['2', '职位：店员'], [3, '职位：中介'], [9, '职位：']])('job %j reads %j', (job, line) => {
-    expect(jobLine(job)).toBe(line)
+  it.each([[1, '店长'], ['2', '店员'], [3, '中介'], [9, '']])('job %j reads %j', (job, text) => {
+    expect(jobText(job)).toBe(text)
   })
 
   it.each([
