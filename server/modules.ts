@@ -5,6 +5,8 @@ import type { ServiceModule } from './context.ts'
 import { accounts } from './routes/accounts.ts'
 import { agentAccount } from './routes/agentAccount.ts'
 import { agentGoods } from './routes/agentGoods.ts'
+import { agentLogs } from './routes/agentLogs.ts'
+import { agentOrders } from './routes/agentOrders.ts'
 import { agents } from './routes/agents.ts'
 import { assessments } from './routes/assessments.ts'
 import { carview } from './routes/carview.ts'
@@ -16,6 +18,7 @@ import { goods } from './routes/goods.ts'
 import { orders } from './routes/orders.ts'
 import { pay } from './routes/pay.ts'
 import { payments } from './routes/payments.ts'
+import { staffList } from './routes/staffList.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
 import { uploads } from './routes/uploads.ts'
@@ -36,6 +39,9 @@ export const MODULES: ServiceModule[] = [
   payments,
   coupons,
   orders,
+  agentOrders,
+  agentLogs,
+  staffList,
   pay,
   dev,
 ]

@@ -400,10 +400,13 @@ export function syncCar(ctx: Context, goodsId: number): void {
   db.prepare('DELETE FROM car_sales_types WHERE car_id = ?').run(carId)
   if (row.sales_type !== null)
     db.prepare('INSERT INTO car_sales_types (car_id, sales_type_id) VALUES (?, ?)').run(carId, row.sales_type)
+  // a colour keeps the cars sold of it when the listing is approved again
+  const sold = new Map((db.prepare('SELECT color, sold FROM car_colours WHERE car_id = ?').all(carId) as { color: string, sold: number }[])
+    .map(row => [row.color, row.sold]))
   // the details the customer's car screen reads, kept by the details module
   saveDetails(db, carId, {
     pictures,
-    colours: spec.map(c => ({ color: c.color, stock: yuanOf(c.stock), sold: 0 })),
+    colours: spec.map(c => ({ color: c.color, stock: yuanOf(c.stock), sold: sold.get(c.color) ?? 0 })),
     plans: plans.map(p => ({ type: p.type, param1: yuanOf(p.param1), param2: yuanOf(p.param2), param3: yuanOf(p.param3) })),
     service_fee: wholesale ? 0 : yuanOf(row.service_fee),
     report: row.report,
