@@ -505,7 +505,9 @@ function routes(app: FastifyInstance, ctx: Context): void {
       db.prepare('UPDATE agent_goods SET check_status = ?, updated_at = ? WHERE id = ?').run(check_status, stamp(ctx.now()), goods_id)
       syncCar(ctx, goods_id)
     })()
-    return ok(null, check_status === 2 ? '审核通过' : '审核驳回')
+    // the customer car the listing became, for the back office's own tests; null before a first approval
+    const car_id = db.prepare('SELECT car_id FROM agent_goods WHERE id = ?').pluck().get(goods_id) as number | null
+    return ok({ car_id }, check_status === 2 ? '审核通过' : '审核驳回')
   })
 }
 
