@@ -10,6 +10,7 @@ import { agentOrders } from './routes/agentOrders.ts'
 import { agents } from './routes/agents.ts'
 import { assessments } from './routes/assessments.ts'
 import { carview } from './routes/carview.ts'
+import { contracts } from './routes/contracts.ts'
 import { coupons } from './routes/coupons.ts'
 import { details } from './routes/details.ts'
 import { dev } from './routes/dev.ts'
@@ -22,6 +23,7 @@ import { staffList } from './routes/staffList.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
 import { uploads } from './routes/uploads.ts'
+import { wholesale } from './routes/wholesale.ts'
 
 export const MODULES: ServiceModule[] = [
   accounts,
@@ -43,5 +45,7 @@ export const MODULES: ServiceModule[] = [
   agentLogs,
   staffList,
   pay,
+  contracts,
+  wholesale,
   dev,
 ]

@@ -436,6 +436,55 @@ export interface MiniProgramPayParams {
   paySign: string
 }
 
+// ---- contracts
+
+/** a contract to sign, of /api/getContractTemplate; the list's order is the signing order */
+export interface ContractTemplate {
+  /** the contract's name, which its signed document takes */
+  title: string
+  /** the contract's text as HTML, shown only through the rich-text allowlist */
+  content: string
+}
+
+/** the fields of /api/order/sign: the order, then sign1…signN, the signature address of each contract in signing order */
+export type SignFields = { order_id: number | string } & { [field: `sign${number}`]: string }
+
+/** a generated contract document of /api/getOrderContract */
+export interface OrderContract {
+  /** the contract's title, shown between 《 and 》 */
+  name: string
+  /** the document's address; empty while there is none to open */
+  url: string
+}
+
+// ---- wholesale
+
+/** a pick-up plan of /api/getCarPlan */
+export interface CarPlan {
+  id: number
+  title: string
+}
+
+/** the fields of /api/order/wholesale, in the order they are sent */
+export interface WholesaleOrderFields {
+  vehicle_id: number
+  mobile: string
+  name: string
+  id_card: string
+  /** the chosen dealer's agent_id; empty when no dealer came */
+  agent_id: number | ''
+  /** the chosen colour's name */
+  color: string
+  /** the chosen tier's quantity (param1) */
+  num: number | string
+  /** the chosen tier's unit price (param3), the deposit */
+  deposit_price: number | string
+  /** the chosen tier's price (param2) */
+  price: number | string
+  /** the chosen pick-up plan's id */
+  car_plan_id: number
+}
+
 // ---- sales end: orders, viewing appointments, earnings, staff
 
 /** 1 awaiting payment, 2 paid, 3 deal closed, 4 refund applied, 5 refunded */

@@ -6,7 +6,6 @@ import { agentOrders } from '@/api/agentOrders'
 import { ownerByStore } from '@/domain/owner'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { salesOrderCard } from '@/domain/salesOrders'
-import { useListFailure } from '@/screens/shared/listFailure'
 import { usePagedList } from '@/screens/shared/pagedList'
 import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
@@ -26,9 +25,8 @@ export function useSalesOrders() {
     noMore: false,
     staff: '' as number | string,
   })
-  const failure = useListFailure()
   const list = usePagedList(state, 'order_list', () =>
-    failure.watch(agentOrders({ page: state.page, limit: PAGE_LIMIT, status: state.car_id })))
+    agentOrders({ page: state.page, limit: PAGE_LIMIT, status: state.car_id }))
 
   function load() {
     state.staff = readStore('staff')
@@ -76,6 +74,5 @@ export function useSalesOrders() {
     owner,
     cards,
     footer: computed(list.footer),
-    loadFailed: computed(() => failure.failed.value && state.order_list.length === 0),
   }
 }

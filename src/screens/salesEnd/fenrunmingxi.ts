@@ -7,7 +7,6 @@ import { computed, reactive } from 'vue'
 import { agentBalanceLog, agentSaleLog, agentTakeCashLog } from '@/api/agentOrders'
 import { balanceRowView, earningsTab, monthOf, monthText, saleRowText, takeCashRowView } from '@/domain/earnings'
 import { PAGE_LIMIT } from '@/domain/pagedList'
-import { useListFailure } from '@/screens/shared/listFailure'
 import { usePagedList } from '@/screens/shared/pagedList'
 import { screenScope } from '@/shell/scope'
 
@@ -26,14 +25,13 @@ export function useEarningsDetails() {
     take_cash_list: [] as TakeCashRow[],
     head_img: '',
   })
-  const failure = useListFailure()
   const query = () => ({ page: state.page, limit: PAGE_LIMIT, year: state.year, month: state.month })
   // "没有更多了~" only once a page beyond the first was asked for
   const options = { footerAfterFirstPage: true }
   const lists = [
-    usePagedList(state, 'sale_list', () => failure.watch(agentSaleLog(query())), options),
-    usePagedList(state, 'balance_list', () => failure.watch(agentBalanceLog(query())), options),
-    usePagedList(state, 'take_cash_list', () => failure.watch(agentTakeCashLog(query())), options),
+    usePagedList(state, 'sale_list', () => agentSaleLog(query()), options),
+    usePagedList(state, 'balance_list', () => agentBalanceLog(query()), options),
+    usePagedList(state, 'take_cash_list', () => agentTakeCashLog(query()), options),
   ] as const
   const chosen = () => lists[state.parameter_id]
 
@@ -82,8 +80,6 @@ export function useEarningsDetails() {
     chosen().reset()
   }
 
-  const rows = () => [state.sale_list, state.balance_list, state.take_cash_list][state.parameter_id]
-
   return {
     state,
     scope,
@@ -99,6 +95,5 @@ export function useEarningsDetails() {
     balances: computed(() => state.balance_list.map(row => ({ row, view: balanceRowView(row) }))),
     cashes: computed(() => state.take_cash_list.map(row => ({ row, view: takeCashRowView(row) }))),
     footer: computed(() => chosen().footer()),
-    loadFailed: computed(() => failure.failed.value && rows().length === 0),
   }
 }

@@ -8,7 +8,6 @@ import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { VIEWING_TABS, viewingCard } from '@/domain/viewings'
 import { ui } from '@/platform'
 import { localGuard, submit } from '@/screens/shared/forms'
-import { useListFailure } from '@/screens/shared/listFailure'
 import { usePagedList } from '@/screens/shared/pagedList'
 import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
@@ -33,9 +32,8 @@ export function useViewingAppointments() {
     noMore: false,
     staff: '' as number | string,
   })
-  const failure = useListFailure()
   const list = usePagedList(state, 'carview_list', () =>
-    failure.watch(agentViewings({ page: state.page, limit: PAGE_LIMIT, status: state.status })))
+    agentViewings({ page: state.page, limit: PAGE_LIMIT, status: state.status }))
 
   let cancelPullDownStop = () => {}
 
@@ -109,6 +107,5 @@ export function useViewingAppointments() {
     owner,
     cards,
     footer: computed(list.footer),
-    loadFailed: computed(() => failure.failed.value && state.carview_list.length === 0),
   }
 }

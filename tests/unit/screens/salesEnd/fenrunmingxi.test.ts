@@ -124,10 +124,10 @@ describe('earnings details: paging and footer', () => {
     screen.reachBottom()
     await flush()
     expect(screen.state.balance_list).toHaveLength(10)
-    expect(screen.loadFailed.value).toBe(false)
+    expect(screen.footer.value).toBe('')
     screen.chooseTab(1)
     await flush()
-    expect(screen.loadFailed.value).toBe(true)
+    expect(screen.footer.value).toBe('failed')
   })
 
   it('a rejected withdrawal shows its reason under "审核驳回"', async () => {
