@@ -204,8 +204,6 @@ function checkedOrder(ctx: Context, userId: number, body: CreationBody): NewOrde
   const car = carId === null ? undefined : db.prepare('SELECT * FROM cars WHERE id = ?').get(carId) as CarRow | undefined
   if (!car)
     return refusal(404, '车辆不存在')
-  if (car.listed !== 1)
-    return refusal(409, '该车辆已下架')
   if (car.car_type === 4)
     return refusal(422, '批售车辆请通过批售方案下单')
   if (blank(body.mobile))

@@ -72,8 +72,6 @@ export function checkedWholesaleOrder(ctx: Context, userId: number, body: Wholes
   const car = carId === null ? undefined : db.prepare('SELECT * FROM cars WHERE id = ?').get(carId) as CarRow | undefined
   if (!car || car.car_type !== WHOLESALE)
     return refusal(404, '批售车辆不存在')
-  if (car.listed !== 1)
-    return refusal(409, '该车辆已下架')
   const details = storedDetails(db, car.id)
   const num = idOf(body.num)
   const price = toFen(body.price)

@@ -170,15 +170,6 @@ describe('/api/order/create', () => {
     expect(await create(user.token, fields({ vehicle_id: wholesale }))).toEqual(refused(422, '批售车辆请通过批售方案下单'))
   })
 
-  it('refuses a car taken off the customer lists', async () => {
-    const user = await service.user()
-    const car = fields().vehicle_id as number
-    service.app.db.prepare('UPDATE cars SET listed = 0 WHERE id = ?').run(car)
-    expect(await create(user.token, fields())).toEqual(refused(409, '该车辆已下架'))
-    service.app.db.prepare('UPDATE cars SET listed = 1 WHERE id = ?').run(car)
-    expect((await create(user.token, fields())).code).toBe(200)
-  })
-
   it('refuses another customer\'s coupon', async () => {
     const [owner, other] = [await service.user(), await service.user()]
     const coupon = await withCoupon(owner, 1)

@@ -99,16 +99,6 @@ describe('/api/getCarPlan and /api/order/wholesale', () => {
     expect((service.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before)
   })
 
-  it('refuses a car taken off the customer lists', async () => {
-    service.app.db.prepare('UPDATE cars SET listed = 0 WHERE id = ?').run(car.id)
-    try {
-      expect(await order(fields())).toEqual({ code: 409, msg: '该车辆已下架', data: null })
-    }
-    finally {
-      service.app.db.prepare('UPDATE cars SET listed = 1 WHERE id = ?').run(car.id)
-    }
-  })
-
   it('needs a login', async () => {
     expect((await order(fields(), '')).code).toBe(401)
   })
