@@ -8,14 +8,19 @@ import { agentGoods } from './routes/agentGoods.ts'
 import { agents } from './routes/agents.ts'
 import { assessments } from './routes/assessments.ts'
 import { carview } from './routes/carview.ts'
+import { contracts } from './routes/contracts.ts'
+import { coupons } from './routes/coupons.ts'
 import { details } from './routes/details.ts'
 import { dev } from './routes/dev.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
+import { orders } from './routes/orders.ts'
+import { pay } from './routes/pay.ts'
 import { payments } from './routes/payments.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
 import { uploads } from './routes/uploads.ts'
+import { wholesale } from './routes/wholesale.ts'
 
 export const MODULES: ServiceModule[] = [
   accounts,
@@ -31,5 +36,10 @@ export const MODULES: ServiceModule[] = [
   texts,
   uploads,
   payments,
+  coupons,
+  orders,
+  pay,
+  contracts,
+  wholesale,
   dev,
 ]

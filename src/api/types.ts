@@ -351,6 +351,138 @@ export interface PayoutAccount {
   alipay_account: string
 }
 
+// ---- purchase: funders, customers' coupons, orders and payment
+
+/** a funder of /api/getCapital */
+export interface Funder {
+  id: number
+  title: string
+}
+
+/** the data of /api/coupon/receive: pay_status 2 means received with nothing to pay; else order_id is the coupon order to pay */
+export interface CouponReceipt {
+  pay_status: number
+  order_id: number
+}
+
+/** 1 not yet used, 2 used, 3 expired */
+export type CustomerCouponStatus = 1 | 2 | 3
+
+/** a coupon the customer holds, of /api/coupon/userlist; also the payload of couponItem */
+export interface CustomerCoupon {
+  /** sent as users_coupon_id with an order */
+  id: number
+  type: CouponType
+  amount: number | string
+  enough: number | string
+  /** Unix time in seconds */
+  expire_time: number
+  status: CustomerCouponStatus
+}
+
+/** the fields of /api/coupon/userlist: status '' for every state; money only when choosing for an amount */
+export interface CouponQuery {
+  status: CustomerCouponStatus | ''
+  money?: number
+}
+
+/** the fields of /api/order/create, in the order they are sent */
+export interface OrderCreation {
+  vehicle_id: number | string
+  mobile: string
+  name: string
+  id_card: string
+  /** the chosen dealer's agent_id; empty when no dealer came */
+  agent_id: number | ''
+  color: string
+  term: 36 | 48 | 60
+  first_pay: number | string
+  month_pay: number | string
+  capital_id: number
+  service_fee: number | string
+  /** the chosen coupon's id, or the empty text */
+  users_coupon_id: number | ''
+}
+
+/** the data of /api/order/create */
+export interface CreatedOrder {
+  order_id: number
+}
+
+/** 1 WeChat Pay, 2 Alipay */
+export type PayType = 1 | 2
+
+/** 1 the WeChat mini-program, 2 the app */
+export type PlatformMarker = 1 | 2
+
+/** 1 a coupon order, 2 a vehicle order */
+export type PayOrderType = 1 | 2
+
+/** the fields of /api/pay, in the order they are sent; openid only on the mini-program's WeChat road */
+export interface PayFields {
+  order_id: number | string
+  pay_type: PayType
+  order_type: PayOrderType
+  platform: PlatformMarker
+  openid?: string
+}
+
+/** the data of /api/pay on the mini-program's WeChat road, handed to WeChat Pay under the same names */
+export interface MiniProgramPayParams {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+// ---- contracts
+
+/** a contract to sign, of /api/getContractTemplate; the list's order is the signing order */
+export interface ContractTemplate {
+  /** the contract's name, which its signed document takes */
+  title: string
+  /** the contract's text as HTML, shown only through the rich-text allowlist */
+  content: string
+}
+
+/** the fields of /api/order/sign: the order, then sign1…signN, the signature address of each contract in signing order */
+export type SignFields = { order_id: number | string } & { [field: `sign${number}`]: string }
+
+/** a generated contract document of /api/getOrderContract */
+export interface OrderContract {
+  /** the contract's title, shown between 《 and 》 */
+  name: string
+  /** the document's address; empty while there is none to open */
+  url: string
+}
+
+// ---- wholesale
+
+/** a pick-up plan of /api/getCarPlan */
+export interface CarPlan {
+  id: number
+  title: string
+}
+
+/** the fields of /api/order/wholesale, in the order they are sent */
+export interface WholesaleOrderFields {
+  vehicle_id: number
+  mobile: string
+  name: string
+  id_card: string
+  /** the chosen dealer's agent_id; empty when no dealer came */
+  agent_id: number | ''
+  /** the chosen colour's name */
+  color: string
+  /** the chosen tier's quantity (param1) */
+  num: number | string
+  /** the chosen tier's unit price (param3), the deposit */
+  deposit_price: number | string
+  /** the chosen tier's price (param2) */
+  price: number | string
+  /** the chosen pick-up plan's id */
+  car_plan_id: number
+
 // ---- the purchase assessment
 
 /** an entry of /api/order/myPinggu; status may come as its text */
