@@ -482,6 +482,7 @@ export interface WholesaleOrderFields {
   price: number | string
   /** the chosen pick-up plan's id */
   car_plan_id: number
+}
 
 // ---- the purchase assessment
 
