@@ -145,6 +145,7 @@ test('an assessment filed from the car details, refused, filed again with the ea
   await expect(entries(page).first()).toContainText('已通过')
   await entries(page).first().click()
   await page.waitForURL(new RegExp(`pages/order/order\\?vehicle_id=${car.id}$`))
+  await expect(page.locator('.car__title').first()).toHaveText(car.title)
 
   // the numbers typed never reached the phone's store
   const kept = await page.evaluate(() => Object.keys(localStorage).map(key => `${key}=${localStorage.getItem(key)}`).join('\n'))

@@ -1,7 +1,7 @@
 // The customer's assessments, newest first, each with its state; a passed one
 // leads to the purchase order, one that did not pass to its reason.
 import type { AssessmentEntry } from '@/api/types'
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { myPinggu } from '@/api/assessment'
 import { ASSESSING_TOAST, ASSESSMENT_LINES, assessmentState } from '@/domain/assessment'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
@@ -29,17 +29,7 @@ export function useMyEstimate() {
     noMore: false,
     list: [] as AssessmentEntry[],
   })
-  /** the last page asked for got no answer: an empty list then says so instead of "暂无数据" */
-  const failed = ref(false)
-  const list = usePagedList(state, 'list', () => {
-    failed.value = false
-    return myPinggu({ page: state.page, limit: PAGE_LIMIT })
-  }, {
-    onError: (err) => {
-      failed.value = true
-      toastError(err)
-    },
-  })
+  const list = usePagedList(state, 'list', () => myPinggu({ page: state.page, limit: PAGE_LIMIT }))
 
   let cancelPullDownStop = () => {}
 
@@ -58,6 +48,7 @@ export function useMyEstimate() {
     list.more()
   }
 
+  /** 重新加载 under a first page that got no answer */
   function retry() {
     list.refresh()
   }
@@ -87,6 +78,5 @@ export function useMyEstimate() {
     open,
     rows,
     footer: computed(() => list.footer()),
-    loadFailed: computed(() => failed.value && state.list.length === 0),
   }
 }
