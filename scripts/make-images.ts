@@ -284,6 +284,27 @@ function triangle(file: string, color: string): void {
 triangle('icon_bottom_blue.png', BLUE)
 triangle('icon_bottom1.png', '#999999')
 
+// my page header: brand blue, light shapes kept to the right so the name reads on the left
+pictures.push({ file: 'my_bg.jpg', opts: { width: 750, height: 440, type: 'jpeg', quality: 80 }, markup: svg(750, 440, `<defs>
+  <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3EA0FF"/><stop offset="0.6" stop-color="${BLUE}"/><stop offset="1" stop-color="#0B6FE0"/></linearGradient>
+</defs>
+<rect width="750" height="440" fill="url(#g)"/>
+<circle cx="690" cy="60" r="170" fill="#fff" opacity="0.07"/>
+<circle cx="600" cy="-20" r="100" fill="#fff" opacity="0.06"/>
+<path d="M0 360 C180 320 340 330 470 350 C600 370 680 360 750 340 V440 H0 Z" fill="#fff" opacity="0.08"/>
+<g opacity="0.12" fill="#fff" transform="translate(40 300)">
+  <path d="M0 60 V46 C0 40 4 36 10 35 L26 32 L42 14 C46 10 51 8 57 8 H98 C104 8 109 10.5 113 15 L128 32 L142 35 C148 36.5 152 41 152 47 V60 Z"/>
+  <circle cx="32" cy="62" r="14"/><circle cx="120" cy="62" r="14"/>
+</g>`) })
+
+// default avatar: a head and shoulders on a pale disc
+add('avatar.png', 160, 160, `<defs><clipPath id="c"><circle cx="80" cy="80" r="80"/></clipPath></defs>
+<circle cx="80" cy="80" r="80" fill="#E3EFFC"/>
+<g clip-path="url(#c)" fill="#A9C8EC">
+  <circle cx="80" cy="64" r="30"/>
+  <path d="M22 168 C22 128 48 106 80 106 C112 106 138 128 138 168 Z"/>
+</g>`)
+
 // photo-slot samples: the card to photograph, faint, under a blue add mark
 const SAMPLE_W = 600
 const SAMPLE_H = 380

@@ -14,6 +14,8 @@ import { details } from './routes/details.ts'
 import { dev } from './routes/dev.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
+import { myOrders } from './routes/myOrders.ts'
+import { myViewings } from './routes/myViewings.ts'
 import { orders } from './routes/orders.ts'
 import { pay } from './routes/pay.ts'
 import { payments } from './routes/payments.ts'
@@ -30,6 +32,7 @@ export const MODULES: ServiceModule[] = [
   details,
   assessments,
   carview,
+  myViewings,
   agentGoods,
   agentAccount,
   system,
@@ -38,6 +41,7 @@ export const MODULES: ServiceModule[] = [
   payments,
   coupons,
   orders,
+  myOrders,
   pay,
   contracts,
   wholesale,

@@ -28,8 +28,8 @@ export async function payInSandbox(customer: Customer, orderId: number): Promise
   expect(confirmed.code, confirmed.msg).toBe(200)
 }
 
-/** a down-payment order of the customer's, paid (status 2): its id */
-export async function paidPurchaseOrder(customer: Customer, buyer = '陈晓明'): Promise<number> {
+/** a down-payment order of the customer's, not yet paid (status 1): its id */
+export async function purchaseOrder(customer: Customer, buyer = '陈晓明'): Promise<number> {
   const car = await carToBuy()
   const plan = car.vehicle_plan.find(p => Number(p.param3) === 36 && Number(p.param2) > 0 && [1, 2, 3].includes(Number(p.type)))!
   const created = await service<CreatedOrder>('/api/order/create', {
@@ -47,8 +47,14 @@ export async function paidPurchaseOrder(customer: Customer, buyer = '陈晓明')
     users_coupon_id: '',
   }, customer.token)
   expect(created.code, created.msg).toBe(200)
-  await payInSandbox(customer, created.data.order_id)
   return created.data.order_id
+}
+
+/** a down-payment order of the customer's, paid (status 2): its id */
+export async function paidPurchaseOrder(customer: Customer, buyer = '陈晓明'): Promise<number> {
+  const orderId = await purchaseOrder(customer, buyer)
+  await payInSandbox(customer, orderId)
+  return orderId
 }
 
 /** a signature as the pad exports it: black strokes on white */
