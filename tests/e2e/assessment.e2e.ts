@@ -116,7 +116,10 @@ test('an assessment filed from the car details, refused, filed again with the ea
 
   const reason = '银行卡照片不清晰，请重新拍摄'
   await review(customer, car.id, false, reason)
-  await page.reload()
+  // the list is not asked again when it comes back to the front: the my page's entry opens it anew
+  await open(page, 'pages/my/my')
+  await page.locator('.menu__row').filter({ hasText: '我的评估' }).click()
+  await page.waitForURL(/pages\/my\/myEstimate$/)
   await expect(entries(page).first()).toContainText('未通过')
   const [assessment] = (await service<AssessmentEntry[]>('/api/order/myPinggu', { page: 1, limit: 10 }, customer.token)).data
   await entries(page).first().click()
