@@ -3,6 +3,7 @@
 import type { RenderOptions } from './lib/render'
 import { statSync } from 'node:fs'
 import { join } from 'node:path'
+import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { FONT, Renderer } from './lib/render'
 
@@ -315,11 +316,48 @@ ${mark}`)
 applicationStatus('join_waiting.png', BLUE, '#E6F2FF', '<path d="M160 144 V163 L173 172" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>')
 applicationStatus('join_refused.png', '#FF6B4A', '#FFEDE8', '<path d="M148 150 L172 174 M172 150 L148 174" stroke="#fff" stroke-width="6" stroke-linecap="round"/>')
 
+// photo-slot samples: the card to photograph, faint, under a blue add mark
+const SAMPLE_W = 600
+const SAMPLE_H = 380
+const ADD_MARK = `<circle cx="300" cy="190" r="46" fill="${BLUE}"/><path d="M300 166 V214 M276 190 H324" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`
+
+function sample(file: string, card: string): void {
+  add(file, SAMPLE_W, SAMPLE_H, `<rect x="4" y="4" width="592" height="372" rx="28" fill="#F2F7FF" stroke="#BBD7FB" stroke-width="4" stroke-dasharray="14 10"/>
+<g opacity="0.75">${card}</g>
+${ADD_MARK}`)
+}
+
+const TEXT_LINES = (x: number, widths: number[]) => widths.map((w, i) => `<rect x="${x}" y="${92 + i * 52}" width="${w}" height="18" rx="9" fill="#D3E3F8"/>`).join('')
+
+// portrait side: text lines at the left, the holder's photo at the right
+sample('upload_front.png', `${TEXT_LINES(56, [170, 230, 300, 250])}
+<rect x="400" y="80" width="150" height="190" rx="14" fill="#DCE9FA"/>
+<circle cx="475" cy="150" r="36" fill="#C2D7F3"/><path d="M415 262 C420 214 445 196 475 196 C505 196 530 214 535 262 Z" fill="#C2D7F3"/>`)
+// emblem side: a round seal at the left, the issuing lines at the right
+sample('upload_back.png', `<circle cx="120" cy="130" r="58" fill="none" stroke="#C2D7F3" stroke-width="10"/>
+<path d="M120 92 L130 120 L160 120 L136 138 L145 166 L120 149 L95 166 L104 138 L80 120 L110 120 Z" fill="#C2D7F3"/>
+<rect x="210" y="96" width="320" height="26" rx="13" fill="#D3E3F8"/><rect x="210" y="142" width="230" height="22" rx="11" fill="#D3E3F8"/>
+<rect x="56" y="262" width="240" height="18" rx="9" fill="#D3E3F8"/><rect x="56" y="302" width="330" height="18" rx="9" fill="#D3E3F8"/>`)
+// any other document: a picture mark over lines
+sample('upload_other.png', `<rect x="56" y="70" width="160" height="120" rx="14" fill="#DCE9FA"/>
+<path d="M72 174 L118 120 L148 152 L168 134 L202 174 Z" fill="#C2D7F3"/><circle cx="178" cy="100" r="14" fill="#C2D7F3"/>
+<rect x="56" y="248" width="360" height="18" rx="9" fill="#D3E3F8"/><rect x="56" y="300" width="280" height="18" rx="9" fill="#D3E3F8"/>`)
+
+// refused review: a sheet with a red cross badge
+add('reject.png', 320, 320, `<circle cx="160" cy="160" r="150" fill="#FFF3F1"/>
+<rect x="90" y="64" width="140" height="180" rx="16" fill="#fff" stroke="#FFC9C2" stroke-width="6"/>
+<rect x="116" y="104" width="88" height="12" rx="6" fill="#FFD9D3"/><rect x="116" y="136" width="70" height="12" rx="6" fill="#FFD9D3"/><rect x="116" y="168" width="80" height="12" rx="6" fill="#FFD9D3"/>
+<circle cx="222" cy="226" r="44" fill="#FF4D3D"/>
+<path d="M204 208 L240 244 M240 208 L204 244" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`)
+
 async function main(): Promise<void> {
   const renderer = new Renderer()
   let total = 0
+  // `npm run assets -- reject upload_` draws only the pictures whose names contain one of the words
+  const only = process.argv.slice(2)
+  const drawn = pictures.filter(p => !only.length || only.some(word => p.file.includes(word)))
   try {
-    for (const p of pictures) {
+    for (const p of drawn) {
       const file = join(OUT, p.file)
       await renderer.toFile(file, p.markup, p.opts)
       const size = statSync(file).size
@@ -330,7 +368,7 @@ async function main(): Promise<void> {
   finally {
     await renderer.close()
   }
-  console.log(`${pictures.length} pictures, ${(total / 1024).toFixed(1)} KB`)
+  console.log(`${drawn.length} pictures, ${(total / 1024).toFixed(1)} KB`)
 }
 
 await main()

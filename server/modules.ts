@@ -6,6 +6,8 @@ import { aboutUs } from './routes/aboutUs.ts'
 import { accounts } from './routes/accounts.ts'
 import { agentAccount } from './routes/agentAccount.ts'
 import { agentGoods } from './routes/agentGoods.ts'
+import { agentLogs } from './routes/agentLogs.ts'
+import { agentOrders } from './routes/agentOrders.ts'
 import { agents } from './routes/agents.ts'
 import { assessments } from './routes/assessments.ts'
 import { carview } from './routes/carview.ts'
@@ -23,6 +25,7 @@ import { orders } from './routes/orders.ts'
 import { pay } from './routes/pay.ts'
 import { payments } from './routes/payments.ts'
 import { profile } from './routes/profile.ts'
+import { staffList } from './routes/staffList.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
 import { uploads } from './routes/uploads.ts'
@@ -46,6 +49,9 @@ export const MODULES: ServiceModule[] = [
   coupons,
   orders,
   myOrders,
+  agentOrders,
+  agentLogs,
+  staffList,
   pay,
   contracts,
   wholesale,

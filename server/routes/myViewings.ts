@@ -1,5 +1,5 @@
 // The customer's own viewing appointments, read from the bookings table: a
-// paged list and one appointment. An open appointment whose time has passed
+// paged list and one appointment. An open appointment whose day has passed
 // reads as expired; a customer never sees another customer's appointments.
 import type { FastifyInstance } from 'fastify'
 import type { Appointment, AppointmentStatus } from '../../src/api/types.ts'
@@ -40,9 +40,12 @@ export function viewingNumber(row: Pick<ViewingRow, 'id' | 'created_at'>): strin
   return `KC${row.created_at.slice(0, 10).replace(/-/g, '')}${String(row.id).padStart(6, '0')}`
 }
 
-/** an open appointment whose time is before now has expired */
+/**
+ * An open appointment expires once its day is over, as the shop reads it too:
+ * a customer who comes after the booked minute can still be received that day.
+ */
 export function viewingStatus(status: number, date: string, now: number): AppointmentStatus {
-  if ((status === 1 || status === 2) && date < dayjs(now).format('YYYY-MM-DD HH:mm'))
+  if ((status === 1 || status === 2) && date.slice(0, 10) < dayjs(now).format('YYYY-MM-DD'))
     return VIEWING_EXPIRED
   return status as AppointmentStatus
 }

@@ -568,6 +568,203 @@ export interface AppointmentListQuery {
   limit: number
 }
 
+// ---- sales end: orders, viewing appointments, earnings, staff
+
+/**
+ * A sales order: an element of /api/agent/order and the data of
+ * /api/agent/orderDetails. Money in yuan, shown as it comes. Fields a kind
+ * does not have come empty (a wholesale order's term, a down-payment order's num).
+ */
+export interface SalesOrder {
+  id: number
+  order_sn: string
+  status: OrderStatus
+  refund_status: RefundStatus
+  type: OrderKind
+  vehicle_img: string
+  vehicle_title: string
+  vehicle_guide_price_wan: string
+  price: string
+  name: string
+  mobile: string
+  /** details only */
+  id_card?: string
+  /** 0 when nobody is assigned */
+  staff_id: number
+  staff_name: string
+  /** details only */
+  agent_title?: string
+  num: number | ''
+  deposit_price: string
+  pay_fee: string
+  first_pay: string
+  term: number | ''
+  /** details only */
+  color?: string
+  coupon_fee?: string
+  service_fee?: string
+}
+
+/** the filter codes of /api/agent/order's status: '' all, 1 paid, 2 deal closed, 3 refunded */
+export type SalesOrderFilter = '' | 1 | 2 | 3
+
+/** 1 and 2 open (2: booked with the shop), 3 viewing done, 4 expired */
+export type ViewingStatus = 1 | 2 | 3 | 4
+
+/** a viewing appointment: an element of /api/agent/order/carview and the data of /api/agent/order/carviewDetails */
+export interface AgentViewing {
+  id: number
+  order_sn: string
+  vehicle_img: string
+  vehicle_title: string
+  vehicle_guide_price_wan: string
+  name: string
+  mobile: string
+  /** the booked time as display text */
+  date: string
+  status: ViewingStatus
+  staff_id: number
+  staff_name: string
+  address: string
+}
+
+/** the filter codes of /api/agent/order/carview's status: '' all, 3 received, 4 expired */
+export type ViewingFilter = '' | 3 | 4
+
+/** the month of an earnings log: "2024" and "05" */
+export interface LogMonth {
+  year: string
+  month: string
+}
+
+/** a row of /api/agent/saleLog */
+export interface SaleLogRow {
+  vehicle_img: string
+  vehicle_title: string
+  num: number
+  date: string
+}
+
+/** a row of /api/agent/balanceLog: type 1 a commission credited, 2 a withdrawal debited; yuan */
+export interface BalanceLogRow {
+  type: 1 | 2
+  title: string
+  money: string
+  date: string
+  /** the balance after the movement */
+  balance: string
+}
+
+/** a row of /api/agent/takeCashLog: status 1 awaiting review, 2 approved, 3 rejected; yuan */
+export interface TakeCashRow {
+  alipay_name: string
+  alipay_account: string
+  take_money: string
+  service_fee: string
+  money: string
+  date: string
+  status: 1 | 2 | 3
+  reason: string
+}
+
+/** a staff member's position: 1 shop manager, 2 sales assistant, 3 broker */
+export type StaffJob = 1 | 2 | 3
+
+/** one row of /api/agent/staff/list */
+export interface StaffRecord {
+  id: number
+  head_img: string
+  nickname: string
+  job: StaffJob
+  /** also the member's login account */
+  mobile: string
+  /** work location; may be empty */
+  address: string
+  lng: number | string
+  lat: number | string
+  /** 1 under review, 2 approved, 3 not approved */
+  status: CheckStatus
+}
+
+/** the fields of /api/agent/orderStaff and /api/agent/order/carviewStaff */
+export interface StaffAssignment {
+  order_id: number | string
+  staff_id: number
+}
+
+// ---- the purchase assessment
+
+/** an entry of /api/order/myPinggu; status may come as its text */
+export interface AssessmentEntry {
+  id: number
+  status: Coded<AssessmentStatus>
+  /** why it did not pass; empty otherwise */
+  reason: string
+  vehicle_id: number
+  vehicle_img: string
+  vehicle_title: string
+  /** the guide price as a ready text, shown as it comes */
+  vehicle_guide_price_wan: string
+}
+
+/** the fields of /api/order/myPinggu */
+export interface AssessmentListQuery {
+  page: number
+  limit: number
+}
+
+/** the data of /api/order/myPingguDetails: what the customer filed, to file it again */
+export interface AssessmentRecord {
+  id: number
+  mobile: string
+  id_card_front: string
+  id_card_back: string
+  name: string
+  /** 1 male; any other value female */
+  sex: number | string
+  id_card: string
+  /** YYYY-MM-DD */
+  birthday: string
+  start_date: string
+  end_date: string
+  drivers_license: string
+  bank_card_img: string
+  open_bank: string
+  bank_account: string
+}
+
+/** the fields of /api/order/pinggu, in their order; id empty for a new assessment */
+export interface AssessmentRequest {
+  id: number | string
+  vehicle_id: number | string
+  mobile: string
+  id_card_front: string
+  id_card_back: string
+  name: string
+  /** "1" male, "2" female */
+  sex: '1' | '2'
+  id_card: string
+  birthday: string
+  start_date: string
+  end_date: string
+  drivers_license: string
+  bank_card_img: string
+  open_bank: string
+  bank_account: string
+}
+
+/** the fields of /api/order/pingguAddInfo, in their order: documents added to an assessment */
+export interface AssessmentSupplement {
+  pinggu_id: number | string
+  credit_img: string
+  credit_name: string
+  credit_number: string
+  marry_img: string
+  marry_name: string
+  marry_number: string
+  other: string
+}
+
 // ---- dealer application, profile, feedback, about us
 
 /** dealer level: 1 broker, 2 county agent, 3 city general distributor */

@@ -133,10 +133,11 @@ export interface UploadAnswer {
 
 // Multipart upload of one picture. Resolves with the parsed answer whatever its
 // code (each caller decides whether it looks); rejects when no answer came.
-export async function upload(filePath: string): Promise<UploadAnswer> {
+// onProgress hears the whole percent of the file sent so far.
+export async function upload(filePath: string, onProgress?: (percent: number) => void): Promise<UploadAnswer> {
   let answer: { status: number, body: string }
   try {
-    answer = await http.upload(`${SERVICE_BASE_URL}/api/uploads`, filePath, 'file', { user: 'test' }, NETWORK_TIMEOUT_MS)
+    answer = await http.upload(`${SERVICE_BASE_URL}/api/uploads`, filePath, 'file', { user: 'test' }, NETWORK_TIMEOUT_MS, onProgress)
   }
   catch (err) {
     throw new TransportError((err as PlatformError)?.errMsg || 'uploadFile:fail')

@@ -89,10 +89,15 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
       })
   }
 
-  function restart(): void {
+  /** answers on their way are dropped: the screen shows another list in this one's place */
+  function drop(): void {
     generation++
     inFlight = 0
     loading.value = false
+  }
+
+  function restart(): void {
+    drop()
     failed.value = false
     state.page = 1
   }
@@ -130,7 +135,7 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
     return footerKind({ rows: rows().length, noMore: state.noMore, page: state.page, loading: loading.value, failed: failed.value }, options.footerAfterFirstPage)
   }
 
-  return { load, reset, reload, refresh, more, footer, loading, failed }
+  return { load, reset, reload, refresh, more, drop, footer, loading, failed }
 }
 
 export type PagedList = ReturnType<typeof usePagedList>

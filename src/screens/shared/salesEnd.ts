@@ -8,6 +8,9 @@ export const SALES_END = {
   earnings: '/pages/salesEnd/fenrunmingxi',
   appointments: '/pages/salesEnd/yuyuekanche',
   orders: '/pages/salesEnd/depositOrder',
+  orderDetails: '/pages/salesEnd/orderDetails',
+  appointmentDetails: '/pages/salesEnd/reservationCar',
+  staffChooser: '/pages/salesEnd/staffList',
   staff: '/pages/salesEnd/staffManage',
   editShop: '/pages/salesEnd/editShop',
 } as const

@@ -93,11 +93,13 @@ describe('/api/order/myCarviewDetails', () => {
 describe('an appointment\'s status as the customer reads it', () => {
   // the clock of the harness stands at 2025-01-01
   const NOW = new Date(2025, 0, 1, 10, 0).getTime()
+  // open until its day is over, as the shop reads it
   it.each([
     [1, '2025-01-01 10:01', 1],
     [2, '2025-01-02 09:00', 2],
-    [1, '2025-01-01 09:59', 4],
-    [2, '2024-12-31 23:00', 4],
+    [1, '2025-01-01 09:59', 1],
+    [1, '2025-01-01 00:00', 1],
+    [2, '2024-12-31 23:59', 4],
     [3, '2024-12-31 23:00', 3],
     [4, '2026-01-01 00:00', 4],
   ])('status %i at %s reads %i', (status, date, shown) => {
