@@ -304,6 +304,17 @@ add('avatar.png', 160, 160, `<defs><clipPath id="c"><circle cx="80" cy="80" r="8
   <circle cx="80" cy="64" r="30"/>
   <path d="M22 168 C22 128 48 106 80 106 C112 106 138 128 138 168 Z"/>
 </g>`)
+// dealer application status: a form on a pale disc with a clock (under review) or a cross (refused)
+function applicationStatus(file: string, color: string, pale: string, mark: string): void {
+  add(file, 240, 240, `<circle cx="120" cy="120" r="104" fill="${pale}"/>
+<rect x="66" y="48" width="100" height="128" rx="12" fill="#fff" stroke="${color}" stroke-width="5"/>
+<rect x="94" y="38" width="44" height="20" rx="6" fill="${color}"/>
+<g stroke="${color}" stroke-width="5" stroke-linecap="round" opacity="0.45"><path d="M86 86 H146"/><path d="M86 108 H146"/><path d="M86 130 H118"/></g>
+<circle cx="160" cy="162" r="34" fill="${color}"/>
+${mark}`)
+}
+applicationStatus('join_waiting.png', BLUE, '#E6F2FF', '<path d="M160 144 V163 L173 172" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>')
+applicationStatus('join_refused.png', '#FF6B4A', '#FFEDE8', '<path d="M148 150 L172 174 M172 150 L148 174" stroke="#fff" stroke-width="6" stroke-linecap="round"/>')
 
 // photo-slot samples: the card to photograph, faint, under a blue add mark
 const SAMPLE_W = 600

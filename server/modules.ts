@@ -2,6 +2,7 @@
 // them and registers their routes in this order, so a module comes after the
 // modules whose tables it seeds references to.
 import type { ServiceModule } from './context.ts'
+import { aboutUs } from './routes/aboutUs.ts'
 import { accounts } from './routes/accounts.ts'
 import { agentAccount } from './routes/agentAccount.ts'
 import { agentGoods } from './routes/agentGoods.ts'
@@ -14,13 +15,16 @@ import { contracts } from './routes/contracts.ts'
 import { coupons } from './routes/coupons.ts'
 import { details } from './routes/details.ts'
 import { dev } from './routes/dev.ts'
+import { feedback } from './routes/feedback.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
+import { joinApplications } from './routes/joinApplications.ts'
 import { myOrders } from './routes/myOrders.ts'
 import { myViewings } from './routes/myViewings.ts'
 import { orders } from './routes/orders.ts'
 import { pay } from './routes/pay.ts'
 import { payments } from './routes/payments.ts'
+import { profile } from './routes/profile.ts'
 import { staffList } from './routes/staffList.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
@@ -51,5 +55,9 @@ export const MODULES: ServiceModule[] = [
   pay,
   contracts,
   wholesale,
+  joinApplications,
+  profile,
+  feedback,
+  aboutUs,
   dev,
 ]

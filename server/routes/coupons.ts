@@ -240,6 +240,57 @@ function routes(app: FastifyInstance, ctx: Context): void {
       }))
     return ok(list)
   })
+
+  if (ctx.demo)
+    devRoutes(app, ctx)
+}
+
+export interface IssuedCouponFields {
+  /** the customer's account */
+  mobile: string
+  type: CouponType
+  /** yuan */
+  amount: number
+  /** yuan, for a spend-and-save coupon */
+  enough?: number
+  /** the state the customer's coupon is in: 1 usable, 2 used, 3 expired */
+  status: CustomerCouponStatus
+}
+
+/** the back office issues a coupon (not on offer) to one customer, in a given state */
+function devRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx
+  app.post<{ Body: IssuedCouponFields }>('/dev/coupon/issue', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['mobile', 'type', 'amount', 'status'],
+        properties: {
+          mobile: { type: 'string', maxLength: 11 },
+          type: { type: 'integer', enum: [1, 2, 3] },
+          amount: { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 },
+          enough: { type: 'number', minimum: 0, maximum: 10_000_000 },
+          status: { type: 'integer', enum: [1, 2, 3] },
+        },
+      },
+    },
+  }, async (request) => {
+    const { mobile, type, amount, enough = 0, status } = request.body
+    const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
+    if (!user)
+      return refusal(404, '该手机号未注册')
+    const now = ctx.now()
+    // an expired coupon ended yesterday; the others run for a month
+    const expireAt = status === 3 ? endOfDay(now - 2 * DAY) : endOfDay(now + 30 * DAY)
+    const id = db.transaction(() => {
+      const { lastInsertRowid } = db.prepare('INSERT INTO coupons (type, amount, enough, buy_money, expire_at, sort, on_offer) VALUES (?, ?, ?, 0, ?, 0, 0)')
+        .run(type, toFen(amount), toFen(enough) ?? 0, expireAt)
+      const held = db.prepare('INSERT INTO users_coupons (user_id, coupon_id, status, created_at, used_at) VALUES (?, ?, ?, ?, ?)')
+        .run(user.id, Number(lastInsertRowid), status === 2 ? 2 : 1, stamp(now), status === 2 ? stamp(now) : null)
+      return Number(held.lastInsertRowid)
+    })()
+    return ok({ id }, '已发放')
+  })
 }
 
 function seed({ db, now }: Context): void {

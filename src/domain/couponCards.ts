@@ -80,3 +80,21 @@ export function listFooter(rows: number, phase: 'loading' | 'ready' | 'failed'):
     return ''
   return phase === 'loading' ? 'loading' : phase === 'ready' ? 'empty' : ''
 }
+
+const MY_COUPON_ACTION: Record<number, string> = { 1: '去使用', 2: '已使用', 3: '已过期' }
+
+export interface MyCouponCard extends ChoiceCard {
+  /** "去使用" for a usable coupon, "已使用" or "已过期" for the others */
+  action: string
+  /** only a usable coupon has the action */
+  usable: boolean
+}
+
+/** a card of the customer's own coupons (my coupons): the choice card with its state at the right */
+export function myCouponCard(coupon: CustomerCoupon): MyCouponCard {
+  return {
+    ...choiceCard(coupon),
+    action: MY_COUPON_ACTION[Number(coupon.status)] ?? '',
+    usable: Number(coupon.status) === 1,
+  }
+}

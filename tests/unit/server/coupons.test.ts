@@ -227,3 +227,23 @@ describe('/api/coupon/userlist', () => {
     expect(await userlist('', { status: 1 })).toEqual(refused(401, '请先登录'))
   })
 })
+
+describe('the back office issues a coupon (/dev/coupon/issue)', () => {
+  it.each([
+    ['usable', 1, { type: 2, amount: 300, enough: 5000 }, { type: 2, amount: '300.00', enough: '5000.00', status: 1 }],
+    ['used', 2, { type: 1, amount: 50 }, { type: 1, amount: '50.00', status: 2 }],
+    ['expired', 3, { type: 3, amount: 20 }, { type: 3, amount: '20.00', status: 3 }],
+  ] as const)('a %s coupon shows under its state only, and never on offer', async (_, status, fields, shown) => {
+    const customer = await service.user()
+    const before = (await list()).data.length
+    expect((await service.post('/dev/coupon/issue', { mobile: customer.mobile, status, ...fields })).code).toBe(200)
+    expect((await userlist(customer.token, { status: '' })).data).toEqual([expect.objectContaining(shown)])
+    expect((await userlist(customer.token, { status })).data).toHaveLength(1)
+    expect((await userlist(customer.token, { status: status === 2 ? 3 : 2 })).data).toEqual([])
+    expect((await list()).data).toHaveLength(before)
+  })
+
+  it('refuses an unknown account', async () => {
+    expect(await service.post('/dev/coupon/issue', { mobile: '13322223333', type: 1, amount: 10, status: 1 })).toEqual(refused(404, '该手机号未注册'))
+  })
+})

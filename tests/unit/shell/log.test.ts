@@ -77,3 +77,12 @@ describe('log', () => {
     expect(calls[1][0]).toContain('page shown')
   })
 })
+
+describe('redact: the dealer application', () => {
+  it('hides the card and account numbers and the identity and bank pictures; the bank\'s name and the rest stay', () => {
+    const form = { level: 3, name: '张伟', phone: '13812345678', bank_name: '招商银行', bank_card: '6225880112345678' }
+    const request = { id_card_front: 'https://s/f.jpg', id_card_back: 'https://s/b.jpg', house_img: 'https://s/h.jpg', bank_card: 'https://s/c.jpg', open_bank: '招商银行', bank_account: '6225880112345678' }
+    expect(redact(form)).toEqual({ level: 3, name: '张伟', phone: '13812345678', bank_name: '招商银行', bank_card: HIDDEN })
+    expect(redact({ fields: request })).toEqual({ fields: { id_card_front: HIDDEN, id_card_back: HIDDEN, house_img: HIDDEN, bank_card: HIDDEN, open_bank: '招商银行', bank_account: HIDDEN } })
+  })
+})
