@@ -9,7 +9,11 @@ export const SALES_END = {
   appointments: '/pages/salesEnd/yuyuekanche',
   orders: '/pages/salesEnd/depositOrder',
   staff: '/pages/salesEnd/staffManage',
+  staffEditor: '/pages/salesEnd/addStaff',
   editShop: '/pages/salesEnd/editShop',
+  editPwd: '/pages/salesEnd/editPwd',
 } as const
 
 export const MY_PAGE = '/pages/my/my'
+/** the mobile-number change, shared with the customer's profile */
+export const EDIT_PHONE = '/pages/my/editPhone'
