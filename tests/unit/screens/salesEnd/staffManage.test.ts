@@ -1,7 +1,7 @@
 import type { StaffRecord } from '@/api/types'
 import { describe, expect, it, vi } from 'vitest'
-import { parsePayload } from '@/shell/scope'
 import { useStaffManage } from '@/screens/salesEnd/staffManage'
+import { parsePayload } from '@/shell/scope'
 import { envelope, flush, world } from '../../../support/world'
 
 const LIST = '/api/agent/staff/list'
