@@ -13,6 +13,8 @@ import { dev } from './routes/dev.ts'
 import { geo } from './routes/geo.ts'
 import { goods } from './routes/goods.ts'
 import { payments } from './routes/payments.ts'
+import { shopProfile } from './routes/shopProfile.ts'
+import { staffAccounts } from './routes/staffAccounts.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
 import { uploads } from './routes/uploads.ts'
@@ -27,6 +29,8 @@ export const MODULES: ServiceModule[] = [
   carview,
   agentGoods,
   agentAccount,
+  staffAccounts,
+  shopProfile,
   system,
   texts,
   uploads,
