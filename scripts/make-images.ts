@@ -226,6 +226,24 @@ add('details_tuijian1.png', 60, 20, `<defs><linearGradient id="l" x1="0" y1="0" 
 add('details_tuijian2.png', 60, 20, `<defs><linearGradient id="l" x1="1" y1="0" x2="0" y2="0"><stop offset="0" stop-color="${BLUE}" stop-opacity="0"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>
 <rect x="14" y="9" width="44" height="2" rx="1" fill="url(#l)"/><circle cx="7" cy="10" r="4" fill="${BLUE}"/>`)
 
+// payment-method marks of the payment popups
+add('pay_wechat.png', 48, 48, `<circle cx="24" cy="24" r="23" fill="#1AAD19"/>
+<path d="M19.5 13 C12.6 13 8 17.2 8 22.3 c0 2.9 1.5 5.4 4 7.1 l-1 3.4 3.9 -2 c1.4 .4 2.9 .7 4.6 .7 l.9 0 c-.3 -.9 -.5 -1.9 -.5 -2.9 c0 -5 4.5 -8.9 10.1 -8.9 l.6 0 C29.6 15.6 25 13 19.5 13 Z" fill="#fff"/>
+<path d="M30.1 20.8 c-4.8 0 -8.6 3.2 -8.6 7.2 s3.8 7.2 8.6 7.2 c1.1 0 2.1 -.2 3.1 -.5 l3.2 1.7 -.9 -2.9 c1.9 -1.3 3.2 -3.3 3.2 -5.5 c0 -4 -3.8 -7.2 -8.6 -7.2 Z" fill="#fff"/>
+<circle cx="15.6" cy="20.6" r="1.6" fill="#1AAD19"/><circle cx="23.2" cy="20.6" r="1.6" fill="#1AAD19"/>
+<circle cx="27.2" cy="27" r="1.3" fill="#1AAD19"/><circle cx="33" cy="27" r="1.3" fill="#1AAD19"/>`)
+add('pay_alipay.png', 48, 48, `<rect x="1" y="1" width="46" height="46" rx="11" fill="#1677FF"/>
+<text x="24" y="33" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="26" fill="#fff">支</text>`)
+
+// the received stamp over a coupon card
+add('coupon_received.png', 120, 120, `<g transform="rotate(-22 60 60)" fill="none" stroke="#F2362B" opacity="0.85">
+  <circle cx="60" cy="60" r="54" stroke-width="4"/>
+  <circle cx="60" cy="60" r="45" stroke-width="1.5"/>
+  <rect x="14" y="46" width="92" height="28" rx="3" fill="#fff" stroke-width="3"/>
+  <text x="60" y="68.5" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="21" fill="#F2362B" stroke="none" letter-spacing="2">已领取</text>
+  <path d="M32 34 l4 -4 M84 30 l4 4 M36 90 l-4 -4 M88 86 l-4 4" stroke-width="3" stroke-linecap="round"/>
+</g>`)
+
 // login header: brand gradient with soft road curves and a car outline at the right (a photo-like picture: JPEG)
 pictures.push({ file: 'login_bg.jpg', opts: { width: 750, height: 460, type: 'jpeg', quality: 82 }, markup: svg(750, 460, `<defs>
   <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0F7BF0"/><stop offset="0.6" stop-color="${BLUE}"/><stop offset="1" stop-color="#5DB4FF"/></linearGradient>
@@ -264,6 +282,27 @@ function triangle(file: string, color: string): void {
 }
 triangle('icon_bottom_blue.png', BLUE)
 triangle('icon_bottom1.png', '#999999')
+
+// my page header: brand blue, light shapes kept to the right so the name reads on the left
+pictures.push({ file: 'my_bg.jpg', opts: { width: 750, height: 440, type: 'jpeg', quality: 80 }, markup: svg(750, 440, `<defs>
+  <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3EA0FF"/><stop offset="0.6" stop-color="${BLUE}"/><stop offset="1" stop-color="#0B6FE0"/></linearGradient>
+</defs>
+<rect width="750" height="440" fill="url(#g)"/>
+<circle cx="690" cy="60" r="170" fill="#fff" opacity="0.07"/>
+<circle cx="600" cy="-20" r="100" fill="#fff" opacity="0.06"/>
+<path d="M0 360 C180 320 340 330 470 350 C600 370 680 360 750 340 V440 H0 Z" fill="#fff" opacity="0.08"/>
+<g opacity="0.12" fill="#fff" transform="translate(40 300)">
+  <path d="M0 60 V46 C0 40 4 36 10 35 L26 32 L42 14 C46 10 51 8 57 8 H98 C104 8 109 10.5 113 15 L128 32 L142 35 C148 36.5 152 41 152 47 V60 Z"/>
+  <circle cx="32" cy="62" r="14"/><circle cx="120" cy="62" r="14"/>
+</g>`) })
+
+// default avatar: a head and shoulders on a pale disc
+add('avatar.png', 160, 160, `<defs><clipPath id="c"><circle cx="80" cy="80" r="80"/></clipPath></defs>
+<circle cx="80" cy="80" r="80" fill="#E3EFFC"/>
+<g clip-path="url(#c)" fill="#A9C8EC">
+  <circle cx="80" cy="64" r="30"/>
+  <path d="M22 168 C22 128 48 106 80 106 C112 106 138 128 138 168 Z"/>
+</g>`)
 
 async function main(): Promise<void> {
   const renderer = new Renderer()

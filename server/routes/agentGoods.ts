@@ -400,10 +400,13 @@ export function syncCar(ctx: Context, goodsId: number): void {
   db.prepare('DELETE FROM car_sales_types WHERE car_id = ?').run(carId)
   if (row.sales_type !== null)
     db.prepare('INSERT INTO car_sales_types (car_id, sales_type_id) VALUES (?, ?)').run(carId, row.sales_type)
+  // a colour keeps the cars sold of it when the listing is approved again
+  const sold = new Map((db.prepare('SELECT color, sold FROM car_colours WHERE car_id = ?').all(carId) as { color: string, sold: number }[])
+    .map(row => [row.color, row.sold]))
   // the details the customer's car screen reads, kept by the details module
   saveDetails(db, carId, {
     pictures,
-    colours: spec.map(c => ({ color: c.color, stock: yuanOf(c.stock), sold: 0 })),
+    colours: spec.map(c => ({ color: c.color, stock: yuanOf(c.stock), sold: sold.get(c.color) ?? 0 })),
     plans: plans.map(p => ({ type: p.type, param1: yuanOf(p.param1), param2: yuanOf(p.param2), param3: yuanOf(p.param3) })),
     service_fee: wholesale ? 0 : yuanOf(row.service_fee),
     report: row.report,
@@ -502,7 +505,9 @@ function routes(app: FastifyInstance, ctx: Context): void {
       db.prepare('UPDATE agent_goods SET check_status = ?, updated_at = ? WHERE id = ?').run(check_status, stamp(ctx.now()), goods_id)
       syncCar(ctx, goods_id)
     })()
-    return ok(null, check_status === 2 ? '审核通过' : '审核驳回')
+    // the customer car the listing became, for the back office's own tests; null before a first approval
+    const car_id = db.prepare('SELECT car_id FROM agent_goods WHERE id = ?').pluck().get(goods_id) as number | null
+    return ok({ car_id }, check_status === 2 ? '审核通过' : '审核驳回')
   })
 }
 

@@ -57,5 +57,5 @@ export function useSearchResults() {
   // no seller badge on search results
   const rows = computed<CarRowView[]>(() => state.goods_list.map(car => ({ car, badge: '', lines: searchRowLines(car) })))
 
-  return { state, load, show, reachBottom, openCar, footer, rows }
+  return { state, load, show, reachBottom, retry: list.reset, openCar, footer, rows }
 }

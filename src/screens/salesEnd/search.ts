@@ -24,6 +24,6 @@ export function useGoodsSearch() {
     confirmDelete: goods.confirmDelete,
     cards: goods.cards,
     footer: goods.footer,
-    loadFailed: goods.loadFailed,
+    retry: goods.retry,
   }
 }

@@ -40,7 +40,7 @@ export function useGoodsManagement() {
     confirmDelete: goods.confirmDelete,
     cards: goods.cards,
     footer: goods.footer,
-    loadFailed: goods.loadFailed,
+    retry: goods.retry,
     search,
     add,
   }

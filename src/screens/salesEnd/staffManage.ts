@@ -1,7 +1,7 @@
 // Staff management: the shop's staff members with their review state, the way
 // into the staff editor, and delete at once from a card.
 import type { StaffRecord } from '@/api/types'
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { staffDel, staffList } from '@/api/staffAccounts'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { staffCard } from '@/domain/staff'
@@ -24,17 +24,7 @@ export function useStaffManage() {
     noMore: false,
   })
 
-  /** the last page asked for got no answer: an empty list then says so instead of "暂无数据" */
-  const failed = ref(false)
-  const list = usePagedList(state, 'staff_list', () => {
-    failed.value = false
-    return staffList({ page: state.page, limit: PAGE_LIMIT })
-  }, {
-    onError: (err) => {
-      failed.value = true
-      toastError(err)
-    },
-  })
+  const list = usePagedList(state, 'staff_list', () => staffList({ page: state.page, limit: PAGE_LIMIT }))
 
   let cancelPullDownStop = () => {}
 
@@ -84,6 +74,7 @@ export function useStaffManage() {
     remove,
     cards,
     footer: computed(list.footer),
-    loadFailed: computed(() => failed.value && state.staff_list.length === 0),
+    /** "重新加载" under a list whose first page was lost */
+    retry: list.reset,
   }
 }

@@ -9,8 +9,8 @@ import { LOGIN_ROUTE, toastError } from '@/util/request'
 export const NOT_LOGGED_IN = '未登录，请先登录'
 export const GATE_RELAUNCH_MS = 500
 
-/** a gate for one screen: taps in quick succession relaunch the login page once */
-export function useLoginGate(scope: ScreenScope): () => boolean {
+/** a gate for one screen: taps in quick succession relaunch the login page once, relaunchMs after the first */
+export function useLoginGate(scope: ScreenScope, relaunchMs: number = GATE_RELAUNCH_MS): () => boolean {
   let relaunching = false
   return function loggedIn(): boolean {
     if (readStore('token'))
@@ -18,7 +18,7 @@ export function useLoginGate(scope: ScreenScope): () => boolean {
     ui.toast({ title: NOT_LOGGED_IN, icon: 'none', duration: 2000 })
     if (!relaunching) {
       relaunching = true
-      scope.after(GATE_RELAUNCH_MS, () => {
+      scope.after(relaunchMs, () => {
         relaunching = false
         navigate.relaunch(LOGIN_ROUTE).catch(toastError)
       })

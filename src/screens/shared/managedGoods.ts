@@ -4,7 +4,7 @@
 import type { AgentGoodsRow } from '@/api/types'
 import type { CardAction, CardPlace, GoodsCardView } from '@/domain/agentGoods'
 import type { ScreenScope } from '@/shell/scope'
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { agentGoodsDel, agentGoodsHandle, agentGoodsList } from '@/api/agent'
 import { goodsCard } from '@/domain/agentGoods'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
@@ -31,19 +31,9 @@ export type ManagedGoodsState = ReturnType<typeof managedGoodsState>
 
 /** place: the search results send their keyword with every page and only label the shelf state */
 export function useManagedGoods(state: ManagedGoodsState, scope: ScreenScope, place: CardPlace) {
-  /** the last page asked for got no answer: an empty list then says so instead of "暂无数据" */
-  const failed = ref(false)
-  const list = usePagedList(state, 'goods_list', () => {
-    failed.value = false
-    return agentGoodsList(place === 'search'
-      ? { page: state.page, limit: PAGE_LIMIT, keyword: state.keyword }
-      : { page: state.page, limit: PAGE_LIMIT })
-  }, {
-    onError: (err) => {
-      failed.value = true
-      toastError(err)
-    },
-  })
+  const list = usePagedList(state, 'goods_list', () => agentGoodsList(place === 'search'
+    ? { page: state.page, limit: PAGE_LIMIT, keyword: state.keyword }
+    : { page: state.page, limit: PAGE_LIMIT }))
 
   let cancelPullDownStop = () => {}
 
@@ -116,6 +106,6 @@ export function useManagedGoods(state: ManagedGoodsState, scope: ScreenScope, pl
     confirmDelete,
     cards,
     footer: computed(list.footer),
-    loadFailed: computed(() => failed.value && state.goods_list.length === 0),
+    retry: list.reset,
   }
 }

@@ -60,19 +60,24 @@ describe('staff management: the list', () => {
     expect(world.callsTo(LIST)).toHaveLength(3)
   })
 
-  it('an empty shop shows 暂无数据 only once the answer came; a list that failed says so instead', async () => {
+  it('an empty shop shows 暂无数据 only once the answer came; a lost first page offers 重新加载 instead', async () => {
     world.serve(LIST, 'hold')
     const screen = await opened()
     expect(screen.footer.value).toBe('loading')
     world.lastCall(LIST)!.answer(envelope([]))
     await flush()
     expect(screen.footer.value).toBe('empty')
-    expect(screen.loadFailed.value).toBe(false)
     world.serve(LIST, { fail: '网络连接失败，请检查网络后重试' })
     screen.pullDown()
     await flush()
-    expect(screen.loadFailed.value).toBe(true)
+    expect(screen.footer.value).toBe('failed')
     expect(world.lastToast()?.title).toBe('网络连接失败，请检查网络后重试')
+    world.ok(LIST, page(1, 2))
+    screen.retry()
+    expect(world.lastCall(LIST)!.fields).toEqual({ page: 1, limit: 10 })
+    await flush()
+    expect(screen.state.staff_list).toHaveLength(2)
+    expect(screen.footer.value).toBe('')
   })
 
   it('pull-down reloads page 1 into an emptied list and stops its indicator 1000 ms later', async () => {
