@@ -12,6 +12,7 @@ import { ok, refusal } from '../envelope.ts'
 import { servicePicture } from '../files.ts'
 import { isMobile, PASSWORD_MAX, PASSWORD_MIN } from '../rules.ts'
 import { createUser, userByMobile } from './accounts.ts'
+import { releaseStaff } from './agentOrders.ts'
 import { addStaff } from './agents.ts'
 
 /** 1 under review, 2 approved, 3 not approved */
@@ -181,7 +182,10 @@ function routes(app: FastifyInstance, ctx: Context): void {
     if (!staff)
       return reply.code(404).send(REFUSE.unknown)
     // the account stays a customer's; it no longer reaches the sales end
-    db.prepare('DELETE FROM agent_staff WHERE id = ?').run(staff.id)
+    db.transaction(() => {
+      releaseStaff(db, staff.id)
+      db.prepare('DELETE FROM agent_staff WHERE id = ?').run(staff.id)
+    })()
     return ok(null, '删除成功')
   })
 

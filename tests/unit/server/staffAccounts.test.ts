@@ -1,9 +1,11 @@
 import type { DevUser } from '../../../server/routes/dev'
 import type { Service } from './harness'
-import type { AgentInfo, StaffFields } from '@/api/types'
+import type { AgentInfo, AgentViewing, SalesOrder, StaffFields } from '@/api/types'
 import { randomInt } from 'node:crypto'
+import dayjs from 'dayjs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PUBLIC_URL, startService } from './harness'
+import { insertOrder } from '../../../server/routes/orders'
+import { DEMO_ACCOUNTS, PUBLIC_URL, startService } from './harness'
 
 let service: Service
 let owner: DevUser
@@ -188,6 +190,55 @@ describe('/api/agent/staff/del and the review', () => {
     expect((await service.postAs(token, '/api/agent/getInfo')).code).toBe(403)
     expect((await service.postAs(token, '/api/users/getInfo')).code).toBe(200)
     expect(await service.postAs(owner.token, '/api/agent/staff/del', { staff_id: id })).toEqual({ code: 404, msg: '员工不存在', data: null })
+  })
+
+  it('deleting a member who serves an order and a booking leaves both unassigned, the order pointing at no member', async () => {
+    const demoOwner = await service.login(DEMO_ACCOUNTS.owner.mobile)
+    const { id } = await added({}, { ...owner, token: demoOwner })
+    await review(id, 2)
+    const db = service.app.db
+    const car = db.prepare('SELECT id, title FROM cars WHERE agent_id = 1 AND car_type = 1 ORDER BY id LIMIT 1').get() as { id: number, title: string }
+    const customer = await service.user({})
+    const booked = await service.postAs<{ id: number }>(customer.token, '/api/order/carview', { vehicle_id: car.id, name: '王小明', mobile: '13900000009', date: `${dayjs(service.clock.now()).format('YYYY-MM-DD')} 23:30`, address: '杭州市西湖区' })
+    expect(booked.code).toBe(200)
+    expect((await service.postAs(demoOwner, '/api/agent/order/carviewStaff', { order_id: booked.data.id, staff_id: id })).code).toBe(200)
+    const orderId = insertOrder(service.app.ctx, {
+      type: 0,
+      user_id: customer.user_id,
+      mobile: '13812345678',
+      name: '张三',
+      id_card: '33010619900307123X',
+      vehicle_id: car.id,
+      vehicle_title: car.title,
+      vehicle_img: '',
+      vehicle_guide_price: 0,
+      car_type: 1,
+      agent_id: 1,
+      agent_title: '',
+      color: '',
+      plan_type: 1,
+      term: 36,
+      first_pay: 0,
+      month_pay: 0,
+      capital_id: 1,
+      service_fee: 0,
+      users_coupon_id: null,
+      coupon_fee: 0,
+      pay_fee: 0,
+      deposit_price: 0,
+      price: 0,
+      num: 1,
+      car_plan_id: null,
+    })
+    db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(orderId)
+    expect((await service.postAs(demoOwner, '/api/agent/orderStaff', { order_id: orderId, staff_id: id })).code).toBe(200)
+
+    expect(await service.postAs(demoOwner, '/api/agent/staff/del', { staff_id: id })).toEqual({ code: 200, msg: '删除成功', data: null })
+    const viewing = await service.postAs<AgentViewing>(demoOwner, '/api/agent/order/carviewDetails', { order_id: booked.data.id })
+    expect(viewing.data).toMatchObject({ staff_id: 0, staff_name: '' })
+    const order = await service.postAs<SalesOrder>(demoOwner, '/api/agent/orderDetails', { order_id: orderId })
+    expect(order.data).toMatchObject({ staff_id: 0 })
+    expect(db.prepare('SELECT staff_id FROM orders WHERE id = ?').pluck().get(orderId)).toBe(0)
   })
 
   it.each([
