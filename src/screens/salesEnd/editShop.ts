@@ -3,7 +3,7 @@
 // relaunches the sales-end home, which loads the record afresh.
 import type { AgentInfo, ShopProfileFields } from '@/api/types'
 import type { Check } from '@/domain/forms'
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { getAgentInfo } from '@/api/agent'
 import { agentEditInfo } from '@/api/shopProfile'
 import { isBlank } from '@/domain/forms'
@@ -44,13 +44,23 @@ export function useShopEditor() {
   const guard = localGuard()
   const state = reactive({ info: blankShopInfo() })
 
+  /** the record did not come: the form gives way to "重新加载", so nothing is saved over the profile from a blank form */
+  const loadFailed = ref(false)
+
   // the form waits under the loading mask, so nothing typed is overwritten when the record arrives
   function load() {
+    loadFailed.value = false
     ui.loading(LOADING_TEXT)
-    getAgentInfo().then(({ data }) => {
-      ui.hideLoading()
-      state.info = { ...blankShopInfo(), ...data }
-    }).catch(toastError)
+    getAgentInfo()
+      .stopped(() => { loadFailed.value = true })
+      .then(({ data }) => {
+        ui.hideLoading()
+        state.info = { ...blankShopInfo(), ...data }
+      })
+      .catch((err) => {
+        loadFailed.value = true
+        toastError(err)
+      })
   }
 
   /** one picture; a refused upload leaves the avatar as it was */
@@ -104,5 +114,5 @@ export function useShopEditor() {
     })
   }
 
-  return { state, scope, load, pickAvatar, changeMobile, changePassword, pickPlace, save }
+  return { state, scope, load, retry: load, loadFailed, pickAvatar, changeMobile, changePassword, pickPlace, save }
 }

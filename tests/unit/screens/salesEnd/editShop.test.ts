@@ -55,14 +55,24 @@ describe('shop profile editor: the record', () => {
     expect(world.callsTo(INFO)[0].fields).toEqual({})
   })
 
-  it('a record that could not be loaded leaves the empty form and says why', async () => {
-    world.serve(INFO, { fail: '网络连接失败，请检查网络后重试' })
+  it.each([
+    ['failed', { fail: '网络连接失败，请检查网络后重试' }, '网络连接失败，请检查网络后重试'],
+    ['refused', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+  ] as const)('a %s record says why and offers 重新加载 instead of a blank form; it then loads', async (_, answer, toast) => {
+    world.serve(INFO, answer)
     world.stack = ['/pages/salesEnd/index', '/pages/salesEnd/editShop']
     const screen = world.mount(useShopEditor())
     await flush()
     expect(world.loading).toBeNull()
-    expect(world.lastToast()?.title).toBe('网络连接失败，请检查网络后重试')
+    expect(world.lastToast()?.title).toBe(toast)
+    expect(screen.loadFailed.value).toBe(true)
     expect(screen.state.info).toEqual(blankShopInfo())
+    world.ok(INFO, agent())
+    screen.retry()
+    expect(screen.loadFailed.value).toBe(false)
+    await flush()
+    expect(screen.state.info.nickname).toBe('远航汽车')
+    expect(world.callsTo(INFO)).toHaveLength(2)
   })
 
   it('the mobile row opens the mobile change, the password row the password change', async () => {
