@@ -25,6 +25,8 @@ import { orders } from './routes/orders.ts'
 import { pay } from './routes/pay.ts'
 import { payments } from './routes/payments.ts'
 import { profile } from './routes/profile.ts'
+import { shopProfile } from './routes/shopProfile.ts'
+import { staffAccounts } from './routes/staffAccounts.ts'
 import { staffList } from './routes/staffList.ts'
 import { system } from './routes/system.ts'
 import { texts } from './routes/texts.ts'
@@ -52,6 +54,8 @@ export const MODULES: ServiceModule[] = [
   agentOrders,
   agentLogs,
   staffList,
+  staffAccounts,
+  shopProfile,
   pay,
   contracts,
   wholesale,

@@ -146,6 +146,16 @@ export function closeDeal(ctx: Context, order: OrderRow): boolean {
   })()
 }
 
+/**
+ * A staff member leaves the shop: the orders and bookings they served go back
+ * to unassigned, so nothing points at the member (nor at a later one given the
+ * same id).
+ */
+export function releaseStaff(db: Db, staffId: number): void {
+  db.prepare('UPDATE orders SET staff_id = 0 WHERE staff_id = ?').run(staffId)
+  db.prepare('DELETE FROM car_viewing_staff WHERE staff_id = ?').run(staffId)
+}
+
 /** an approved staff member of the shop, or undefined */
 function approvedStaff(db: Db, staffId: unknown, agentId: number): { id: number } | undefined {
   const id = idOf(staffId)

@@ -819,3 +819,28 @@ export interface AboutUs {
   /** HTML, shown through the rich-text allowlist */
   content: string
 }
+
+/**
+ * A staff member as the staff editor sends it (add); edit puts staff_id in
+ * front. job is "1", "2" or "3" once picked, or as the record had it; an
+ * empty password on edit keeps the member's password.
+ */
+export interface StaffFields {
+  head_img: string
+  nickname: string
+  job: string | number
+  mobile: string
+  password: string
+  address: string
+  lng: number | string
+  lat: number | string
+}
+
+/** what the shop profile editor sends to /api/agent/editInfo */
+export interface ShopProfileFields {
+  head_img: string
+  nickname: string
+  address: string
+  lng: number | string
+  lat: number | string
+}

@@ -12,7 +12,11 @@ export const SALES_END = {
   appointmentDetails: '/pages/salesEnd/reservationCar',
   staffChooser: '/pages/salesEnd/staffList',
   staff: '/pages/salesEnd/staffManage',
+  staffEditor: '/pages/salesEnd/addStaff',
   editShop: '/pages/salesEnd/editShop',
+  editPwd: '/pages/salesEnd/editPwd',
 } as const
 
 export const MY_PAGE = '/pages/my/my'
+/** the mobile-number change, shared with the customer's profile */
+export const EDIT_PHONE = '/pages/my/editPhone'
