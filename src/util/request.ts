@@ -1,6 +1,7 @@
 // The service client. Every screen but the home tab reaches the service here.
 import type { PlatformError } from '@/platform/types'
 import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
+import { bearer } from '@/domain/authorization'
 import { http, nav, ui } from '@/platform'
 import { log } from '@/shell/log'
 import { readStore } from '@/store'
@@ -19,8 +20,7 @@ export const LOGIN_ROUTE = '/pages/login/login'
 export const url = SERVICE_BASE_URL
 
 export function authorization(): string {
-  const token = readStore('token')
-  return typeof token === 'string' && token !== '' ? `Bearer ${token}` : ''
+  return bearer(readStore('token'))
 }
 
 function isEnvelope(body: unknown): body is Envelope {
