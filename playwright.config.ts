@@ -2,6 +2,9 @@ import process from 'node:process'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, findChromium } from './tests/e2e/support/chromium'
 
+/** the journeys that add cars to what customers see */
+const LISTING_JOURNEYS = ['**/salesGoods.e2e.ts']
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
@@ -24,4 +27,10 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
+  // journeys that put new cars on the customer lists run after the others,
+  // so a journey that counts a list never sees a car appear while it scrolls
+  projects: [
+    { name: 'journeys', testIgnore: LISTING_JOURNEYS },
+    { name: 'listings', testMatch: LISTING_JOURNEYS, dependencies: ['journeys'] },
+  ],
 })

@@ -420,6 +420,56 @@ ${text(158, 255, 26, '#E5332A', '立即领取 ›', 'text-anchor="middle" font-w
 ${coupon(560, 70, -5, '5000', '满10万元可用', 'c1')}
 ${coupon(796, 76, 4, '2000', '全场车型通用', 'c2')}`)
 
+// ---- details pictures: the cabin from the driver's seat, the rear seats, and an inspection report
+
+jpeg('cars/interior-1.jpg', 640, 480, `<defs>
+  <linearGradient id="win" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#cfe3f5"/><stop offset="1" stop-color="#eef5fb"/></linearGradient>
+  <linearGradient id="dash" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3a3f47"/><stop offset="1" stop-color="#1c1f24"/></linearGradient>
+</defs>
+<rect width="640" height="480" fill="#2a2e34"/>
+<path d="M40 40 Q320 10 600 40 L560 210 Q320 190 80 210 Z" fill="url(#win)"/>
+<path d="M0 230 Q320 180 640 230 V480 H0 Z" fill="url(#dash)"/>
+<rect x="330" y="238" width="170" height="96" rx="10" fill="#0d1117" stroke="#4a505a" stroke-width="3"/>
+<rect x="342" y="250" width="146" height="72" rx="6" fill="#123a66"/>
+<path d="M352 300 L380 276 L404 292 L436 262 L476 286" stroke="#5db4ff" stroke-width="4" fill="none"/>
+<circle cx="200" cy="330" r="110" fill="none" stroke="#15181c" stroke-width="26"/>
+<circle cx="200" cy="330" r="34" fill="#15181c"/>
+<path d="M110 330 H290 M200 330 V440" stroke="#15181c" stroke-width="22"/>
+<circle cx="200" cy="330" r="14" fill="#8a929c"/>
+<rect x="520" y="260" width="80" height="14" rx="7" fill="#4a505a"/><rect x="520" y="290" width="80" height="14" rx="7" fill="#4a505a"/>`)
+
+jpeg('cars/interior-2.jpg', 640, 480, `<defs>
+  <linearGradient id="seat" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#c9a27a"/><stop offset="1" stop-color="#9c764f"/></linearGradient>
+</defs>
+<rect width="640" height="480" fill="#e9e4de"/>
+<rect y="0" width="640" height="120" fill="#d9d3cb"/>
+<path d="M60 160 Q70 120 120 120 H280 Q320 120 320 160 V360 H60 Z" fill="url(#seat)"/>
+<path d="M340 160 Q340 120 380 120 H520 Q570 120 580 160 V360 H340 Z" fill="url(#seat)"/>
+${[100, 160, 220, 280, 380, 440, 500].map(x => `<path d="M${x} 140 V350" stroke="#8d6a46" stroke-width="3" opacity="0.6"/>`).join('')}
+<path d="M40 360 H600 V420 Q320 440 40 420 Z" fill="#8d6a46"/>
+<rect x="300" y="200" width="60" height="150" rx="12" fill="#7b5b3c"/>
+<rect x="120" y="90" width="120" height="44" rx="14" fill="#b58d64"/><rect x="400" y="90" width="120" height="44" rx="14" fill="#b58d64"/>`)
+
+{
+  const rows = [['外观检查', '无事故 漆面良好'], ['发动机舱', '正常 无渗漏'], ['底盘悬挂', '正常'], ['电气系统', '正常'], ['内饰检查', '整洁 无破损'], ['路试检查', '正常'], ['泡水排查', '未见异常'], ['火烧排查', '未见异常']]
+  const body = rows.map(([item, result], i) => {
+    const y = 330 + i * 86
+    return `<rect x="60" y="${y}" width="630" height="86" fill="${i % 2 ? '#ffffff' : '#f5f8fc'}"/>
+    ${text(90, y + 54, 30, '#333', item)}${text(400, y + 54, 30, '#1DAA72', `✓ ${result}`)}`
+  }).join('')
+  jpeg('reports/report.jpg', 750, 1100, `<rect width="750" height="1100" fill="#ffffff"/>
+  <rect width="750" height="200" fill="${BLUE}"/>
+  ${text(375, 96, 52, '#fff', '车辆检测报告', 'text-anchor="middle" font-weight="700" letter-spacing="6"')}
+  ${text(375, 150, 26, '#dceeff', 'Carvelo 认证检测 · 268项专业检测', 'text-anchor="middle"')}
+  ${text(60, 270, 30, '#222', '检测结论：', 'font-weight="700"')}${text(230, 270, 30, '#1DAA72', '车况优秀，推荐购买', 'font-weight="700"')}
+  ${body}
+  <rect x="60" y="330" width="630" height="688" fill="none" stroke="#e3e8ef" stroke-width="2"/>
+  <g transform="rotate(-12 620 1050)">
+    <rect x="530" y="1026" width="180" height="52" rx="10" fill="none" stroke="#E5332A" stroke-width="4" opacity="0.8"/>
+    ${text(620, 1062, 28, '#E5332A', '检测合格', 'text-anchor="middle" font-weight="700" opacity="0.85" letter-spacing="4"')}
+  </g>`)
+}
+
 // ---- dealer avatars
 
 const DEALERS = ['#1389FF', '#FF7A3D', '#1DAA72', '#8E6CEF', '#E8A91C', '#E84C5A', '#14A0A8', '#3C4B64']

@@ -6,6 +6,7 @@
 import type { RenderOptions } from './lib/render'
 import { statSync } from 'node:fs'
 import { join } from 'node:path'
+import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { FONT, Renderer } from './lib/render'
 
@@ -200,6 +201,13 @@ add('tuijian.png', 88, 40, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2
 <path d="M0 12 A12 12 0 0 1 12 0 H88 V22 A18 18 0 0 1 70 40 H0 Z" fill="url(#g)"/>
 <text x="44" y="28" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="22" fill="#fff">推荐</text>`)
 
+// sold-out stamp over a listing's cover on the sales end
+add('shouqing.png', 96, 96, `<g transform="rotate(-18 48 48)">
+  <circle cx="48" cy="48" r="44" fill="#fff" fill-opacity="0.82" stroke="#9AA3AE" stroke-width="4"/>
+  <circle cx="48" cy="48" r="36" fill="none" stroke="#9AA3AE" stroke-width="1.5" stroke-dasharray="3 3"/>
+  <text x="48" y="57" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="24" fill="#7D8793">已售罄</text>
+</g>`)
+
 // section headings: bold title over a soft brand highlight, then two slanted
 // bars; drawn on a 360x60 grid, shown about 23 to 26 px high
 function heading(file: string, title: string): void {
@@ -226,6 +234,56 @@ add('details_tuijian1.png', 60, 20, `<defs><linearGradient id="l" x1="0" y1="0" 
 add('details_tuijian2.png', 60, 20, `<defs><linearGradient id="l" x1="1" y1="0" x2="0" y2="0"><stop offset="0" stop-color="${BLUE}" stop-opacity="0"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>
 <rect x="14" y="9" width="44" height="2" rx="1" fill="url(#l)"/><circle cx="7" cy="10" r="4" fill="${BLUE}"/>`)
 
+// payment-method marks of the payment popups
+add('pay_wechat.png', 48, 48, `<circle cx="24" cy="24" r="23" fill="#1AAD19"/>
+<path d="M19.5 13 C12.6 13 8 17.2 8 22.3 c0 2.9 1.5 5.4 4 7.1 l-1 3.4 3.9 -2 c1.4 .4 2.9 .7 4.6 .7 l.9 0 c-.3 -.9 -.5 -1.9 -.5 -2.9 c0 -5 4.5 -8.9 10.1 -8.9 l.6 0 C29.6 15.6 25 13 19.5 13 Z" fill="#fff"/>
+<path d="M30.1 20.8 c-4.8 0 -8.6 3.2 -8.6 7.2 s3.8 7.2 8.6 7.2 c1.1 0 2.1 -.2 3.1 -.5 l3.2 1.7 -.9 -2.9 c1.9 -1.3 3.2 -3.3 3.2 -5.5 c0 -4 -3.8 -7.2 -8.6 -7.2 Z" fill="#fff"/>
+<circle cx="15.6" cy="20.6" r="1.6" fill="#1AAD19"/><circle cx="23.2" cy="20.6" r="1.6" fill="#1AAD19"/>
+<circle cx="27.2" cy="27" r="1.3" fill="#1AAD19"/><circle cx="33" cy="27" r="1.3" fill="#1AAD19"/>`)
+add('pay_alipay.png', 48, 48, `<rect x="1" y="1" width="46" height="46" rx="11" fill="#1677FF"/>
+<text x="24" y="33" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="26" fill="#fff">支</text>`)
+
+// the received stamp over a coupon card
+add('coupon_received.png', 120, 120, `<g transform="rotate(-22 60 60)" fill="none" stroke="#F2362B" opacity="0.85">
+  <circle cx="60" cy="60" r="54" stroke-width="4"/>
+  <circle cx="60" cy="60" r="45" stroke-width="1.5"/>
+  <rect x="14" y="46" width="92" height="28" rx="3" fill="#fff" stroke-width="3"/>
+  <text x="60" y="68.5" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="21" fill="#F2362B" stroke="none" letter-spacing="2">已领取</text>
+  <path d="M32 34 l4 -4 M84 30 l4 4 M36 90 l-4 -4 M88 86 l-4 4" stroke-width="3" stroke-linecap="round"/>
+</g>`)
+
+// login header: brand gradient with soft road curves and a car outline at the right (a photo-like picture: JPEG)
+pictures.push({ file: 'login_bg.jpg', opts: { width: 750, height: 460, type: 'jpeg', quality: 82 }, markup: svg(750, 460, `<defs>
+  <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0F7BF0"/><stop offset="0.6" stop-color="${BLUE}"/><stop offset="1" stop-color="#5DB4FF"/></linearGradient>
+  <linearGradient id="road" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff" stop-opacity="0.35"/></linearGradient>
+</defs>
+<rect width="750" height="460" fill="url(#bg)"/>
+<circle cx="660" cy="60" r="180" fill="#fff" opacity="0.07"/>
+<circle cx="720" cy="330" r="120" fill="#fff" opacity="0.06"/>
+<path d="M-20 420 C 200 330, 420 420, 770 300" stroke="url(#road)" stroke-width="4" fill="none"/>
+<path d="M-20 450 C 240 360, 460 450, 770 340" stroke="url(#road)" stroke-width="2" fill="none"/>
+<g transform="translate(500,268) scale(0.85)" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M10 110 V80 a18 18 0 0 1 14 -17 L70 52 L112 18 a24 24 0 0 1 15 -6 H190 a24 24 0 0 1 18 8 L244 52 L262 58 a16 16 0 0 1 12 15 V110 Z"/>
+  <circle cx="70" cy="112" r="22"/><circle cx="214" cy="112" r="22"/>
+  <path d="M120 52 L140 24 H186 L212 52 Z"/>
+</g>`) })
+
+// the dealer card's map: blocks, streets, a river and a pin in the middle
+add('details_map.png', 690, 300, `<rect width="690" height="300" fill="#EEF3F9"/>
+<g fill="#E2EAF4">
+  <rect x="20" y="20" width="150" height="90" rx="8"/><rect x="200" y="20" width="120" height="90" rx="8"/><rect x="520" y="24" width="150" height="86" rx="8"/>
+  <rect x="20" y="190" width="120" height="90" rx="8"/><rect x="400" y="196" width="130" height="84" rx="8"/><rect x="560" y="190" width="110" height="90" rx="8"/>
+</g>
+<path d="M350 0 C 330 80, 390 140, 360 300" stroke="#CFE3FA" stroke-width="34" fill="none"/>
+<g stroke="#fff" stroke-width="14" fill="none" stroke-linecap="round">
+  <path d="M0 150 H690"/><path d="M185 0 V300"/><path d="M505 0 V300"/><path d="M0 250 C 200 230, 420 270, 690 235"/>
+</g>
+<g transform="translate(345,92)">
+  <ellipse cx="0" cy="62" rx="22" ry="7" fill="#1389FF" opacity="0.18"/>
+  <path d="M0 60 C -6 44, -28 28, -28 6 A28 28 0 0 1 28 6 C 28 28, 6 44, 0 60 Z" fill="${BLUE}"/>
+  <circle cx="0" cy="6" r="10" fill="#fff"/>
+</g>`)
+
 // filter bar arrows
 function triangle(file: string, color: string): void {
   add(file, 24, 24, `<path d="M6 9 H18 a1 1 0 0 1 .75 1.66 L12.75 16.5 a1 1 0 0 1 -1.5 0 L5.25 10.66 A1 1 0 0 1 6 9 Z" fill="${color}"/>`)
@@ -233,11 +291,80 @@ function triangle(file: string, color: string): void {
 triangle('icon_bottom_blue.png', BLUE)
 triangle('icon_bottom1.png', '#999999')
 
+// my page header: brand blue, light shapes kept to the right so the name reads on the left
+pictures.push({ file: 'my_bg.jpg', opts: { width: 750, height: 440, type: 'jpeg', quality: 80 }, markup: svg(750, 440, `<defs>
+  <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3EA0FF"/><stop offset="0.6" stop-color="${BLUE}"/><stop offset="1" stop-color="#0B6FE0"/></linearGradient>
+</defs>
+<rect width="750" height="440" fill="url(#g)"/>
+<circle cx="690" cy="60" r="170" fill="#fff" opacity="0.07"/>
+<circle cx="600" cy="-20" r="100" fill="#fff" opacity="0.06"/>
+<path d="M0 360 C180 320 340 330 470 350 C600 370 680 360 750 340 V440 H0 Z" fill="#fff" opacity="0.08"/>
+<g opacity="0.12" fill="#fff" transform="translate(40 300)">
+  <path d="M0 60 V46 C0 40 4 36 10 35 L26 32 L42 14 C46 10 51 8 57 8 H98 C104 8 109 10.5 113 15 L128 32 L142 35 C148 36.5 152 41 152 47 V60 Z"/>
+  <circle cx="32" cy="62" r="14"/><circle cx="120" cy="62" r="14"/>
+</g>`) })
+
+// default avatar: a head and shoulders on a pale disc
+add('avatar.png', 160, 160, `<defs><clipPath id="c"><circle cx="80" cy="80" r="80"/></clipPath></defs>
+<circle cx="80" cy="80" r="80" fill="#E3EFFC"/>
+<g clip-path="url(#c)" fill="#A9C8EC">
+  <circle cx="80" cy="64" r="30"/>
+  <path d="M22 168 C22 128 48 106 80 106 C112 106 138 128 138 168 Z"/>
+</g>`)
+// dealer application status: a form on a pale disc with a clock (under review) or a cross (refused)
+function applicationStatus(file: string, color: string, pale: string, mark: string): void {
+  add(file, 240, 240, `<circle cx="120" cy="120" r="104" fill="${pale}"/>
+<rect x="66" y="48" width="100" height="128" rx="12" fill="#fff" stroke="${color}" stroke-width="5"/>
+<rect x="94" y="38" width="44" height="20" rx="6" fill="${color}"/>
+<g stroke="${color}" stroke-width="5" stroke-linecap="round" opacity="0.45"><path d="M86 86 H146"/><path d="M86 108 H146"/><path d="M86 130 H118"/></g>
+<circle cx="160" cy="162" r="34" fill="${color}"/>
+${mark}`)
+}
+applicationStatus('join_waiting.png', BLUE, '#E6F2FF', '<path d="M160 144 V163 L173 172" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>')
+applicationStatus('join_refused.png', '#FF6B4A', '#FFEDE8', '<path d="M148 150 L172 174 M172 150 L148 174" stroke="#fff" stroke-width="6" stroke-linecap="round"/>')
+
+// photo-slot samples: the card to photograph, faint, under a blue add mark
+const SAMPLE_W = 600
+const SAMPLE_H = 380
+const ADD_MARK = `<circle cx="300" cy="190" r="46" fill="${BLUE}"/><path d="M300 166 V214 M276 190 H324" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`
+
+function sample(file: string, card: string): void {
+  add(file, SAMPLE_W, SAMPLE_H, `<rect x="4" y="4" width="592" height="372" rx="28" fill="#F2F7FF" stroke="#BBD7FB" stroke-width="4" stroke-dasharray="14 10"/>
+<g opacity="0.75">${card}</g>
+${ADD_MARK}`)
+}
+
+const TEXT_LINES = (x: number, widths: number[]) => widths.map((w, i) => `<rect x="${x}" y="${92 + i * 52}" width="${w}" height="18" rx="9" fill="#D3E3F8"/>`).join('')
+
+// portrait side: text lines at the left, the holder's photo at the right
+sample('upload_front.png', `${TEXT_LINES(56, [170, 230, 300, 250])}
+<rect x="400" y="80" width="150" height="190" rx="14" fill="#DCE9FA"/>
+<circle cx="475" cy="150" r="36" fill="#C2D7F3"/><path d="M415 262 C420 214 445 196 475 196 C505 196 530 214 535 262 Z" fill="#C2D7F3"/>`)
+// emblem side: a round seal at the left, the issuing lines at the right
+sample('upload_back.png', `<circle cx="120" cy="130" r="58" fill="none" stroke="#C2D7F3" stroke-width="10"/>
+<path d="M120 92 L130 120 L160 120 L136 138 L145 166 L120 149 L95 166 L104 138 L80 120 L110 120 Z" fill="#C2D7F3"/>
+<rect x="210" y="96" width="320" height="26" rx="13" fill="#D3E3F8"/><rect x="210" y="142" width="230" height="22" rx="11" fill="#D3E3F8"/>
+<rect x="56" y="262" width="240" height="18" rx="9" fill="#D3E3F8"/><rect x="56" y="302" width="330" height="18" rx="9" fill="#D3E3F8"/>`)
+// any other document: a picture mark over lines
+sample('upload_other.png', `<rect x="56" y="70" width="160" height="120" rx="14" fill="#DCE9FA"/>
+<path d="M72 174 L118 120 L148 152 L168 134 L202 174 Z" fill="#C2D7F3"/><circle cx="178" cy="100" r="14" fill="#C2D7F3"/>
+<rect x="56" y="248" width="360" height="18" rx="9" fill="#D3E3F8"/><rect x="56" y="300" width="280" height="18" rx="9" fill="#D3E3F8"/>`)
+
+// refused review: a sheet with a red cross badge
+add('reject.png', 320, 320, `<circle cx="160" cy="160" r="150" fill="#FFF3F1"/>
+<rect x="90" y="64" width="140" height="180" rx="16" fill="#fff" stroke="#FFC9C2" stroke-width="6"/>
+<rect x="116" y="104" width="88" height="12" rx="6" fill="#FFD9D3"/><rect x="116" y="136" width="70" height="12" rx="6" fill="#FFD9D3"/><rect x="116" y="168" width="80" height="12" rx="6" fill="#FFD9D3"/>
+<circle cx="222" cy="226" r="44" fill="#FF4D3D"/>
+<path d="M204 208 L240 244 M240 208 L204 244" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`)
+
 async function main(): Promise<void> {
   const renderer = new Renderer()
   let total = 0
+  // `npm run assets -- reject upload_` draws only the pictures whose names contain one of the words
+  const only = process.argv.slice(2)
+  const drawn = pictures.filter(p => !only.length || only.some(word => p.file.includes(word)))
   try {
-    for (const p of pictures) {
+    for (const p of drawn) {
       const file = join(OUT, p.file)
       await renderer.toFile(file, p.markup, p.opts)
       const size = statSync(file).size
@@ -248,7 +375,7 @@ async function main(): Promise<void> {
   finally {
     await renderer.close()
   }
-  console.log(`${pictures.length} pictures, ${(total / 1024).toFixed(1)} KB`)
+  console.log(`${drawn.length} pictures, ${(total / 1024).toFixed(1)} KB`)
 }
 
 await main()

@@ -62,6 +62,12 @@ export function revokeTokens(db: Db, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
 }
 
+/** logs the user out everywhere but on the login this call was made with */
+export function revokeOtherTokens(request: FastifyRequest, userId: number): void {
+  const token = tokenOf(request)
+  request.server.ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(userId, token ? digest(token) : '')
+}
+
 export function purgeExpiredTokens({ db, now }: Context): void {
   db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now())
 }

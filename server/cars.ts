@@ -23,6 +23,8 @@ export interface CarRow {
   wholesale_num: number | null
   deposit: number | null
   created_at: string
+  /** 0: kept off the customer lists (a dealer's listing off the shelf or under review) */
+  listed: number
 }
 
 export const WHOLESALE = 4

@@ -26,3 +26,15 @@ export function pictureUrl(publicUrl: string, stored: string): string {
 export function storedPicture(publicUrl: string, address: string): string {
   return address.startsWith(`${publicUrl}/`) ? address.slice(publicUrl.length) : address
 }
+
+/**
+ * What to keep of a picture the app sends for a record: '' for none, the path
+ * of an upload or shipped file of this service, or null for anything else (an
+ * outside address, a local path, a path that climbs out).
+ */
+export function servicePicture(publicUrl: string, address: string): string | null {
+  if (address === '')
+    return ''
+  const stored = storedPicture(publicUrl, address)
+  return /^\/(?:uploads|files)\/[\w./-]+$/.test(stored) && !stored.includes('..') ? stored : null
+}

@@ -1,5 +1,8 @@
 // Input rules the service checks itself, whatever the app checked before.
 
+/** the app's own identity-card pattern: one rule on both sides */
+export { isIdentityNumber } from '../src/domain/rules.ts'
+
 /** 11 digits: 1, then 3 to 9, then nine more; nothing trimmed */
 export const MOBILE = /^1[3-9]\d{9}$/
 

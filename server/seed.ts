@@ -93,16 +93,31 @@ export const DEMO_SHOP = {
 /** the demo staff member: a sales assistant working at the shop */
 export const DEMO_STAFF = { job: 2, address: '杭州车之源文三路展厅', lng: 120.140310, lat: 30.278760 }
 
-/** the browser's stand-in for the map place picker */
+/** the browser's stand-in for the map place picker: a few well-known places of each demo city, the shop's city first */
 export const PLACES = [
   { name: '西湖文化广场', address: '杭州市拱墅区中山北路西湖文化广场', latitude: 30.277050, longitude: 120.164100 },
   { name: '杭州东站', address: '杭州市上城区天城路1号', latitude: 30.291020, longitude: 120.213080 },
   { name: '钱江新城市民中心', address: '杭州市上城区解放东路18号', latitude: 30.244120, longitude: 120.211060 },
+  { name: '杭州汽车城', address: '杭州市拱墅区石祥路59号', latitude: 30.329650, longitude: 120.152380 },
+  { name: '滨江宝龙城', address: '杭州市滨江区滨盛路3867号', latitude: 30.207760, longitude: 120.214020 },
+  { name: '未来科技城', address: '杭州市余杭区文一西路998号', latitude: 30.284010, longitude: 120.027050 },
   { name: '人民广场', address: '上海市黄浦区人民大道', latitude: 31.231060, longitude: 121.475120 },
   { name: '陆家嘴中心绿地', address: '上海市浦东新区陆家嘴环路', latitude: 31.240210, longitude: 121.502130 },
-  { name: '新街口', address: '南京市秦淮区中山南路新街口', latitude: 32.041030, longitude: 118.783150 },
-  { name: '观前街', address: '苏州市姑苏区观前街', latitude: 31.313020, longitude: 120.630040 },
+  { name: '徐家汇港汇恒隆广场', address: '上海市徐汇区虹桥路1号', latitude: 31.195310, longitude: 121.437620 },
+  { name: '上海虹桥站', address: '上海市闵行区申贵路1500号', latitude: 31.194720, longitude: 121.320610 },
+  { name: '上海国际汽车城', address: '上海市嘉定区安亭镇墨玉南路888号', latitude: 31.289630, longitude: 121.172580 },
   { name: '国贸中心', address: '北京市朝阳区建国门外大街1号', latitude: 39.909120, longitude: 116.460250 },
+  { name: '望京SOHO', address: '北京市朝阳区阜通东大街6号', latitude: 39.996510, longitude: 116.480820 },
+  { name: '亚运村汽车交易市场', address: '北京市朝阳区安立路甲52号', latitude: 40.005230, longitude: 116.412530 },
+  { name: '北京南站', address: '北京市丰台区永外大街车站路12号', latitude: 39.865290, longitude: 116.378630 },
+  { name: '观前街', address: '苏州市姑苏区观前街', latitude: 31.313020, longitude: 120.630040 },
+  { name: '苏州站', address: '苏州市姑苏区苏站路27号', latitude: 31.330620, longitude: 120.610530 },
+  { name: '苏州中心广场', address: '苏州市工业园区苏州大道西9号', latitude: 31.319550, longitude: 120.670210 },
+  { name: '狮山广场', address: '苏州市虎丘区狮山路88号', latitude: 31.299260, longitude: 120.567480 },
+  { name: '新街口', address: '南京市秦淮区中山南路新街口', latitude: 32.041030, longitude: 118.783150 },
+  { name: '河西万达广场', address: '南京市建邺区江东中路98号', latitude: 32.039560, longitude: 118.735730 },
+  { name: '南京南站', address: '南京市雨花台区玉兰路98号', latitude: 31.969830, longitude: 118.797520 },
+  { name: '玄武湖公园', address: '南京市玄武区玄武巷1号', latitude: 32.076020, longitude: 118.797040 },
 ]
 
 type Body = 'sedan' | 'suv' | 'mpv'

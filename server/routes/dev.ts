@@ -63,6 +63,8 @@ function routes(app: FastifyInstance, ctx: Context): void {
       return ok(result.paid, '支付成功')
     if (result.error === 'unknown')
       return refusal(404, '支付单不存在')
+    if (result.error === 'refused')
+      return refusal(409, result.msg)
     return result.error === 'not_yours' ? refusal(403, '该支付单不属于当前账号') : refusal(409, '该订单已支付')
   })
 

@@ -2,6 +2,8 @@
 // browser's location layer finds a city without the real map service.
 import type { FastifyInstance } from 'fastify'
 import type { Context, ServiceModule } from '../context.ts'
+import type { Db } from '../db.ts'
+import type { Point } from '../distance.ts'
 import { isEmpty } from '../db.ts'
 import { distanceKm, pointOf } from '../distance.ts'
 import { CITIES } from '../seed.ts'
@@ -32,9 +34,21 @@ interface CityRow {
 
 const KEY = /^[0-9a-f]{32}$/i
 
-function routes(app: FastifyInstance, { db }: Context): void {
-  const cities = db.prepare('SELECT name, province, district, municipality, lng, lat FROM cities ORDER BY id')
+/** the seeded city nearest the point, within the radius; undefined beyond every one */
+function nearestCity(db: Db, point: Point): CityRow | undefined {
+  return (db.prepare('SELECT name, province, district, municipality, lng, lat FROM cities ORDER BY id').all() as CityRow[])
+    .map(city => ({ city, km: distanceKm(point, city) }))
+    .filter(({ km }) => km <= CITY_RADIUS_KM)
+    .sort((a, b) => a.km - b.km)[0]
+    ?.city
+}
 
+/** the name of the city a point lies in ("杭州市"), or null when it lies in none of the seeded ones */
+export function cityAt(db: Db, point: Point): string | null {
+  return nearestCity(db, point)?.name ?? null
+}
+
+function routes(app: FastifyInstance, { db }: Context): void {
   app.get<{ Querystring: { key?: unknown, location?: unknown } }>('/v3/geocode/regeo', async (request) => {
     const { key, location } = request.query
     if (typeof key !== 'string' || !KEY.test(key))
@@ -44,11 +58,7 @@ function routes(app: FastifyInstance, { db }: Context): void {
     if (!point)
       return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
 
-    const nearest = (cities.all() as CityRow[])
-      .map(city => ({ city, km: distanceKm(point, city) }))
-      .filter(({ km }) => km <= CITY_RADIUS_KM)
-      .sort((a, b) => a.km - b.km)[0]
-      ?.city
+    const nearest = nearestCity(db, point)
     // AMap writes an empty component as []; a municipality has no city of its own
     const addressComponent = nearest
       ? {

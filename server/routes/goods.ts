@@ -5,14 +5,20 @@ import type { Dealer, ListQuery } from '../../src/api/types.ts'
 import type { Band } from '../bands.ts'
 import type { CarRow } from '../cars.ts'
 import type { AgentRow, Context, ServiceModule } from '../context.ts'
+import type { Db } from '../db.ts'
 import { FIRST_PAY_BANDS, MONTH_PAY_BANDS } from '../bands.ts'
 import { toListing } from '../cars.ts'
-import { isEmpty } from '../db.ts'
+import { addColumns, isEmpty } from '../db.ts'
 import { distanceKm, pointOf } from '../distance.ts'
 import { badField, ok } from '../envelope.ts'
 import { pictureUrl } from '../files.ts'
 import { limitOffset, PAGING } from '../paging.ts'
 import { BRANDS, SALES_TYPES, seedCars } from '../seed.ts'
+
+// columns added since the first release; listed 0 keeps a car (and what refers to it) off the customer lists
+const CAR_COLUMNS: Record<string, string> = {
+  listed: 'INTEGER NOT NULL DEFAULT 1',
+}
 
 // money in whole yuan; pictures as picture columns (see pictureUrl)
 const SCHEMA = `
@@ -45,7 +51,8 @@ CREATE TABLE IF NOT EXISTS cars (
   month_pay INTEGER NOT NULL,
   wholesale_num INTEGER,
   deposit INTEGER,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  ${Object.entries(CAR_COLUMNS).map(([name, definition]) => `${name} ${definition}`).join(',\n  ')}
 );
 CREATE INDEX IF NOT EXISTS cars_city_type ON cars (city, car_type);
 CREATE TABLE IF NOT EXISTS car_sales_types (
@@ -97,7 +104,7 @@ function likePattern(keyword: string): string {
 function routes(app: FastifyInstance, { db, publicUrl }: Context): void {
   app.post<{ Body: ListQuery }>('/api/goods/list', { schema: LIST_SCHEMA }, async (request) => {
     const q = request.body
-    const where: string[] = []
+    const where: string[] = ['c.listed = 1']
     const params: (string | number)[] = []
     const keyword = q.keyword?.trim() ?? ''
     if (keyword) {
@@ -143,7 +150,7 @@ function routes(app: FastifyInstance, { db, publicUrl }: Context): void {
     }
 
     const sql = `SELECT c.* FROM cars c JOIN brands b ON b.id = c.brand_id
-      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      WHERE ${where.join(' AND ')}
       ORDER BY ${ORDERS[sort]} LIMIT ? OFFSET ?`
     const rows = db.prepare(sql).all(...params, ...limitOffset(q)) as CarRow[]
     return ok(rows.map(row => toListing(row, publicUrl)))
@@ -212,4 +219,8 @@ function seed({ db }: Context): void {
   }
 }
 
-export const goods: ServiceModule = { name: 'goods', schema: SCHEMA, seed, routes }
+function migrate(db: Db): void {
+  addColumns(db, 'cars', CAR_COLUMNS)
+}
+
+export const goods: ServiceModule = { name: 'goods', schema: SCHEMA, migrate, seed, routes }

@@ -45,18 +45,62 @@ export function findPayment(db: Db, payNo: string): Payment | undefined {
   return db.prepare('SELECT pay_no, order_no, amount, status, paid_at, user_id FROM payments WHERE pay_no = ?').get(payNo) as Payment | undefined
 }
 
-export type ConfirmResult = { paid: Payment } | { error: 'unknown' | 'not_yours' | 'already_paid' }
+/**
+ * What a confirmed payment does to the order it pays: marks it paid and answers
+ * null, or answers why the order can no longer be paid (the confirmation is then
+ * undone, nothing is taken).
+ */
+export type Settle = (ctx: Context, payment: Payment) => string | null
 
-/** marks the user's pending payment paid; a second confirmation, or another user's, is refused */
-export function confirmPayment({ db, now }: Context, payNo: string, userId: number): ConfirmResult {
+const settlers = new Map<string, Settle>()
+
+/** the module whose order numbers start with prefix settles their payments */
+export function settleOrdersWith(prefix: string, settle: Settle): void {
+  settlers.set(prefix, settle)
+}
+
+function settlerOf(orderNo: string): Settle | undefined {
+  for (const [prefix, settle] of settlers) {
+    if (orderNo.startsWith(prefix))
+      return settle
+  }
+  return undefined
+}
+
+export type ConfirmResult = { paid: Payment } | { error: 'unknown' | 'not_yours' | 'already_paid' } | { error: 'refused', msg: string }
+
+class SettlementRefused extends Error {}
+
+/**
+ * Marks the user's pending payment paid and settles its order, in one
+ * transaction; a second confirmation, another user's, or one whose order can no
+ * longer be paid is refused and changes nothing.
+ */
+export function confirmPayment(ctx: Context, payNo: string, userId: number): ConfirmResult {
+  const { db, now } = ctx
   const payment = findPayment(db, payNo)
   if (!payment)
     return { error: 'unknown' }
   if (payment.user_id !== userId)
     return { error: 'not_yours' }
-  // the status condition makes the switch happen once, however many confirmations race
-  const { changes } = db.prepare('UPDATE payments SET status = 1, paid_at = ? WHERE pay_no = ? AND status = 0').run(stamp(now()), payNo)
-  return changes === 1 ? { paid: findPayment(db, payNo)! } : { error: 'already_paid' }
+  try {
+    return db.transaction((): ConfirmResult => {
+      // the status condition makes the switch happen once, however many confirmations race
+      const { changes } = db.prepare('UPDATE payments SET status = 1, paid_at = ? WHERE pay_no = ? AND status = 0').run(stamp(now()), payNo)
+      if (changes !== 1)
+        return { error: 'already_paid' }
+      const paid = findPayment(db, payNo)!
+      const refused = settlerOf(paid.order_no)?.(ctx, paid) ?? null
+      if (refused !== null)
+        throw new SettlementRefused(refused)
+      return { paid }
+    })()
+  }
+  catch (error) {
+    if (error instanceof SettlementRefused)
+      return { error: 'refused', msg: error.message }
+    throw error
+  }
 }
 
 export const payments: ServiceModule = { name: 'payments', schema: SCHEMA, migrate }

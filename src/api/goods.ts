@@ -1,4 +1,4 @@
-import type { Brand, CarListing, Dealer, ListQuery, SaleType } from './types'
+import type { Brand, CarDetails, CarListing, Dealer, DetailsQuery, ListQuery, SaleType } from './types'
 import { request } from '@/util/request'
 
 export function goodsList(query: ListQuery) {
@@ -15,4 +15,8 @@ export function getBrandList() {
 
 export function getAgentList(fields: { lng: number | string, lat: number | string, keyword: string }) {
   return request<Dealer[]>('post', '/api/goods/getAgentList', fields)
+}
+
+export function goodsDetails(fields: DetailsQuery) {
+  return request<CarDetails>('post', '/api/goods/details', fields)
 }

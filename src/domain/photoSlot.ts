@@ -2,12 +2,15 @@
 // after another in pick order, and replaced by their stored address.
 import { ui } from '@/platform'
 import { errorText, isUploaded, upload } from '@/util/request'
+import { pictureForUpload } from './picture'
 
 export interface PhotoEntry {
   /** the local path while uploading, the stored address after */
   url: string
   status: 'loading' | 'success'
   message: string
+  /** while the picture goes up: the share of its file sent, 0–100; absent once it is on the service */
+  progress?: number
 }
 
 export interface PhotoSlotRules {
@@ -46,13 +49,20 @@ function drop(list: PhotoEntry[], entry: PhotoEntry): void {
 }
 
 /**
- * Uploads one picture and gives its stored address, or null when the service
- * refused it (the refusal already toasted) or no answer came (toasted too).
+ * Uploads one picture, made smaller first when it is larger than the service
+ * needs, and gives its stored address, or null when the service refused it
+ * (the refusal already toasted) or no answer came (toasted too). onProgress
+ * hears the whole percent of the file sent so far.
  */
-export async function uploadPicture(filePath: string, rules: PhotoSlotRules): Promise<string | null> {
+export async function uploadPicture(filePath: string, rules: PhotoSlotRules, onProgress?: (percent: number) => void): Promise<string | null> {
+  return send(await pictureForUpload(filePath), rules, onProgress)
+}
+
+/** uploadPicture for a picture already made ready to send */
+async function send(filePath: string, rules: PhotoSlotRules, onProgress?: (percent: number) => void): Promise<string | null> {
   let answer
   try {
-    answer = await upload(filePath)
+    answer = await upload(filePath, onProgress)
   }
   catch (err) {
     ui.toast({ title: errorText(err), icon: 'none', duration: rules.refusalToastMs })
@@ -62,6 +72,8 @@ export async function uploadPicture(filePath: string, rules: PhotoSlotRules): Pr
     ui.toast({ title: answer.msg || '上传失败', icon: 'none', duration: rules.refusalToastMs })
     return null
   }
+  // the answer came: the whole file is there, whatever the platform last reported
+  onProgress?.(100)
   await wait(rules.resultDelayMs)
   return answer.data?.url ?? ''
 }
@@ -72,15 +84,20 @@ export async function uploadPicture(filePath: string, rules: PhotoSlotRules): Pr
  * later pictures of the pick still go up.
  */
 export async function addToSlot(list: PhotoEntry[], filePaths: string[], rules: PhotoSlotRules): Promise<void> {
-  const added = filePaths.map(url => ({ url, status: 'loading', message: UPLOADING_TEXT } as PhotoEntry))
+  const added = filePaths.map(url => ({ url, status: 'loading', message: UPLOADING_TEXT, progress: 0 } as PhotoEntry))
   list.push(...added)
   // the caller's list may be a reactive proxy: work on the entries it holds
   const entries = added.map((_, i) => list[list.length - added.length + i])
   for (const entry of entries) {
-    // deleted while an earlier picture was going up: nothing to upload it for
+    // deleted while an earlier picture was going up, or while this one was made smaller: nothing to upload it for
     if (!list.includes(entry))
       continue
-    const address = await uploadPicture(entry.url, rules)
+    const ready = await pictureForUpload(entry.url)
+    if (!list.includes(entry))
+      continue
+    const address = await send(ready, rules, (percent) => {
+      entry.progress = percent
+    })
     if (address === null) {
       drop(list, entry)
       continue
@@ -88,6 +105,7 @@ export async function addToSlot(list: PhotoEntry[], filePaths: string[], rules: 
     entry.url = address
     entry.status = 'success'
     entry.message = ''
+    delete entry.progress
   }
 }
 

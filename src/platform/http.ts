@@ -23,6 +23,23 @@ function failure(transfer: Transfer, url: string, err: unknown, text?: string): 
   return platformError(text ?? (TIMEOUT.test(raw) ? TEXTS[transfer].timeout : TEXTS[transfer].failed))
 }
 
+/**
+ * The platform's progress events as whole percents that only go up: a browser
+ * reports NaN before it knows the size, and a retried chunk may report less.
+ */
+export function progressReporter(onProgress: (percent: number) => void): (update: { progress?: number }) => void {
+  let last = -1
+  return ({ progress }) => {
+    if (typeof progress !== 'number' || !Number.isFinite(progress))
+      return
+    const percent = Math.min(100, Math.max(0, Math.round(progress)))
+    if (percent <= last)
+      return
+    last = percent
+    onProgress(percent)
+  }
+}
+
 export const http: Http = {
   post(url, body, headers, timeout) {
     return new Promise((resolve, reject) => {
@@ -48,9 +65,9 @@ export const http: Http = {
       })
     })
   },
-  upload(url, filePath, name, formData, timeout) {
+  upload(url, filePath, name, formData, timeout, onProgress) {
     return new Promise((resolve, reject) => {
-      uni.uploadFile({
+      const task = uni.uploadFile({
         url,
         filePath,
         name,
@@ -59,6 +76,8 @@ export const http: Http = {
         success: res => resolve({ status: res.statusCode, body: String(res.data ?? '') }),
         fail: err => reject(failure('upload', url, err)),
       })
+      if (onProgress)
+        task?.onProgressUpdate?.(progressReporter(onProgress))
     })
   },
   download(url, timeout) {

@@ -1,10 +1,11 @@
 import type { OrderInfo, Payment, PayProvider, PayRequest } from './types'
 import type { SandboxOrderInfo } from '@/api/types'
 import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
-import { authorization } from '@/util/request'
+import { bearer } from '@/domain/authorization'
 import { platformError } from './error'
 import { http } from './http'
 import { confirmSheet } from './sheet'
+import { store } from './store'
 
 const fail = platformError
 
@@ -47,7 +48,7 @@ async function sandboxPay(payment: PayRequest): Promise<void> {
   if (!confirmed)
     throw fail('requestPayment:fail cancel')
   // the service honours a confirmation only from the token that created the payment
-  const answer = await http.post(`${SERVICE_BASE_URL}/dev/pay/confirm`, { provider, pay_no: order.pay_no }, { authorization: authorization() }, NETWORK_TIMEOUT_MS)
+  const answer = await http.post(`${SERVICE_BASE_URL}/dev/pay/confirm`, { provider, pay_no: order.pay_no }, { authorization: bearer(store.get('token')) }, NETWORK_TIMEOUT_MS)
   const body = answer.body as { code?: number, msg?: string } | null
   if (body?.code !== 200)
     throw fail(`requestPayment:fail ${body?.msg ?? ''}`.trim())

@@ -23,8 +23,11 @@ export interface Http {
   /** resolves with any answer that arrived; rejects with PlatformError, its errMsg in Chinese, when none did */
   post: (url: string, body: object | undefined, headers: Record<string, string>, timeout: number) => Promise<HttpAnswer>
   get: (url: string, timeout: number) => Promise<HttpAnswer>
-  /** multipart upload of one local file; the body is the answer's raw text */
-  upload: (url: string, filePath: string, name: string, formData: Record<string, string>, timeout: number) => Promise<{ status: number, body: string }>
+  /**
+   * multipart upload of one local file; the body is the answer's raw text.
+   * onProgress hears the share of the file sent so far, a whole percent 0–100 that never goes back.
+   */
+  upload: (url: string, filePath: string, name: string, formData: Record<string, string>, timeout: number, onProgress?: (percent: number) => void) => Promise<{ status: number, body: string }>
   /** downloads to a local temporary file */
   download: (url: string, timeout: number) => Promise<{ tempFilePath: string }>
 }
@@ -132,9 +135,29 @@ export interface VideoControl {
   pause: () => void
 }
 
+/** a local picture's pixel size and file size */
+export interface PictureInfo {
+  width: number
+  height: number
+  /** 0 when the platform could not tell */
+  bytes: number
+}
+
+/** what a picture is made into before it is sent: JPEG of this pixel size */
+export interface CompressTarget {
+  width: number
+  height: number
+  /** JPEG quality, 0–1 */
+  quality: number
+}
+
 export interface Media {
   chooseImage: (count: number) => Promise<string[]>
   previewImage: (url: string) => void
+  /** the size of a local picture; rejects when it cannot be read */
+  pictureInfo: (path: string) => Promise<PictureInfo>
+  /** a JPEG copy of a local picture at the target size, as a new local path; rejects when it cannot be made */
+  compress: (path: string, target: CompressTarget) => Promise<string>
   /** a player placed on the page by its id; scope is the component instance */
   video: (id: string, scope?: unknown) => VideoControl
 }

@@ -13,7 +13,7 @@ export interface ScreenScope {
   listen: (name: string, listener: (payload: string) => void) => void
   /** as listen, for an event that carries a JSON record; any other payload is logged and ignored */
   listenRecord: <T extends object>(name: string, listener: (record: T) => void) => void
-  /** cancels every timer and subscription */
+  /** cancels every timer and subscription; the scope starts nothing after this */
   clear: () => void
 }
 
@@ -21,8 +21,13 @@ export function screenScope(): ScreenScope {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
   const offs = new Map<string, () => void>()
+  // an answer that arrives after the screen is gone must not start anything
+  let closed = false
+  const nothing = () => {}
 
   function after(ms: number, fn: () => void) {
+    if (closed)
+      return nothing
     const timer = setTimeout(() => {
       timers.delete(timer)
       fn()
@@ -35,6 +40,8 @@ export function screenScope(): ScreenScope {
   }
 
   function every(ms: number, fn: () => void) {
+    if (closed)
+      return nothing
     const timer = setInterval(fn, ms)
     intervals.add(timer)
     return () => {
@@ -44,7 +51,7 @@ export function screenScope(): ScreenScope {
   }
 
   function listen(name: string, listener: (payload: string) => void) {
-    if (!offs.has(name))
+    if (!closed && !offs.has(name))
       offs.set(name, events.on(name, listener))
   }
 
@@ -59,6 +66,7 @@ export function screenScope(): ScreenScope {
   }
 
   function clear() {
+    closed = true
     for (const timer of timers)
       clearTimeout(timer)
     for (const timer of intervals)

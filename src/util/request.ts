@@ -1,6 +1,7 @@
 // The service client. Every screen but the home tab reaches the service here.
 import type { PlatformError } from '@/platform/types'
 import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
+import { bearer } from '@/domain/authorization'
 import { http, nav, ui } from '@/platform'
 import { log } from '@/shell/log'
 import { readStore } from '@/store'
@@ -19,8 +20,7 @@ export const LOGIN_ROUTE = '/pages/login/login'
 export const url = SERVICE_BASE_URL
 
 export function authorization(): string {
-  const token = readStore('token')
-  return typeof token === 'string' && token !== '' ? `Bearer ${token}` : ''
+  return bearer(readStore('token'))
 }
 
 function isEnvelope(body: unknown): body is Envelope {
@@ -133,10 +133,11 @@ export interface UploadAnswer {
 
 // Multipart upload of one picture. Resolves with the parsed answer whatever its
 // code (each caller decides whether it looks); rejects when no answer came.
-export async function upload(filePath: string): Promise<UploadAnswer> {
+// onProgress hears the whole percent of the file sent so far.
+export async function upload(filePath: string, onProgress?: (percent: number) => void): Promise<UploadAnswer> {
   let answer: { status: number, body: string }
   try {
-    answer = await http.upload(`${SERVICE_BASE_URL}/api/uploads`, filePath, 'file', { user: 'test' }, NETWORK_TIMEOUT_MS)
+    answer = await http.upload(`${SERVICE_BASE_URL}/api/uploads`, filePath, 'file', { user: 'test' }, NETWORK_TIMEOUT_MS, onProgress)
   }
   catch (err) {
     throw new TransportError((err as PlatformError)?.errMsg || 'uploadFile:fail')

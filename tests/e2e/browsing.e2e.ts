@@ -384,3 +384,16 @@ test.describe('a slow network', () => {
     expect(pictures).toEqual([])
   })
 })
+
+test.describe('a lost connection', () => {
+  test('a list whose first page got no answer says so, and "重新加载" fetches it once the network is back', async ({ page }) => {
+    await page.route(/\/api\/goods\/list$/, route => route.abort('connectionfailed'))
+    await open(page, 'pages/sale/sale')
+    await expect(page.getByText('加载失败，请检查网络后重试')).toBeVisible()
+    await expect(page.getByText('暂无数据')).toBeHidden()
+    await page.unroute(/\/api\/goods\/list$/)
+    await page.getByText('重新加载', { exact: true }).click()
+    await expect(page.locator('.car-row').first()).toBeVisible()
+    await expect(page.getByText('加载失败，请检查网络后重试')).toBeHidden()
+  })
+})

@@ -3,7 +3,7 @@
 // handlers (at once, later, refused, failed), and keeps a navigation stack, a
 // store, toasts, the loading indicator, an event bus and scripted device
 // outcomes. Tests use vi.useFakeTimers() for the clock.
-import type { PayRequest, Place, Position, Rect, ToastOptions } from '@/platform/types'
+import type { CompressTarget, PayRequest, PictureInfo, Place, Position, Rect, ToastOptions } from '@/platform/types'
 import type { ScreenHooks } from '@/shell/scope'
 import { lookupRoute } from '@/shell/routes'
 import { unloadScreen } from '@/shell/scope'
@@ -39,6 +39,10 @@ export interface UploadCall {
   timeout: number | undefined
   answer: (envelope: Envelope | string) => void
   fail: (errMsg: string) => void
+  /** the platform reports this percent of the file sent (the caller hears it when it asked) */
+  progress: (percent: number) => void
+  /** whether the caller asked to hear the progress */
+  reportsProgress: boolean
   settled: boolean
 }
 
@@ -48,6 +52,14 @@ export type Outcome<T> = { ok: T } | { fail: string } | 'hold'
 export interface NavEntry { kind: 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back', url: string, delta?: number }
 
 type Handler = (fields: Record<string, unknown> | undefined, call: ServiceCall) => Answer
+
+/** a phone photo the service takes as it is */
+export const SMALL_PHOTO: PictureInfo = { width: 1200, height: 900, bytes: 300_000 }
+
+/** where the fake platform puts a picture it made smaller */
+export function compressedPath(path: string, target: CompressTarget): string {
+  return `compressed/${target.width}x${target.height}/${path}`
+}
 
 /** a value as it crosses the wire or the store: JSON, so undefined fields vanish and reactive proxies are fine */
 function wire<T>(value: T): T {
@@ -100,6 +112,12 @@ export class World {
 
   pickedImages: Outcome<string[]> = 'hold'
   previews: string[] = []
+  /** the size of each local picture by path; one not named here is a small photo the upload sends as it is */
+  pictures: Record<string, PictureInfo | { fail: string }> = {}
+  /** every picture made smaller, in order */
+  compressions: { path: string, target: CompressTarget }[] = []
+  /** a compression that fails with this text instead */
+  compressFails: string | null = null
   videoLog: { id: string, action: 'play' | 'pause' }[] = []
 
   payOutcome: Outcome<void> = 'hold'
@@ -170,7 +188,7 @@ export class World {
     http: {
       post: (url: string, body: object | undefined, headers: Record<string, string>, timeout?: number) => this.post('POST', url, body, headers, timeout),
       get: (url: string, timeout?: number) => this.post('GET', url, undefined, {}, timeout),
-      upload: (url: string, filePath: string, name: string, formData: Record<string, string>, timeout?: number) => this.upload(url, filePath, name, formData, timeout),
+      upload: (url: string, filePath: string, name: string, formData: Record<string, string>, timeout?: number, onProgress?: (percent: number) => void) => this.upload(url, filePath, name, formData, timeout, onProgress),
       download: (url: string) => Promise.resolve({ tempFilePath: `tmp://${url.split('/').pop()}` }),
     },
     nav: {
@@ -239,6 +257,16 @@ export class World {
     media: {
       chooseImage: () => this.settle(this.pickedImages),
       previewImage: (url: string) => { this.previews.push(url) },
+      pictureInfo: (path: string) => {
+        const info = this.pictures[path] ?? SMALL_PHOTO
+        return 'fail' in info ? Promise.reject(platformError(info.fail)) : Promise.resolve({ ...info })
+      },
+      compress: (path: string, target: CompressTarget) => {
+        this.compressions.push({ path, target: { ...target } })
+        if (this.compressFails !== null)
+          return Promise.reject(platformError(this.compressFails))
+        return Promise.resolve(compressedPath(path, target))
+      },
       video: (id: string) => ({
         play: () => { this.videoLog.push({ id, action: 'play' }) },
         pause: () => { this.videoLog.push({ id, action: 'pause' }) },
@@ -312,7 +340,7 @@ export class World {
     })
   }
 
-  private upload(url: string, filePath: string, name: string, formData: Record<string, string>, timeout?: number): Promise<{ status: number, body: string }> {
+  private upload(url: string, filePath: string, name: string, formData: Record<string, string>, timeout?: number, onProgress?: (percent: number) => void): Promise<{ status: number, body: string }> {
     return new Promise((resolve, reject) => {
       const call: UploadCall = {
         filePath,
@@ -333,6 +361,11 @@ export class World {
           call.settled = true
           reject(platformError(errMsg))
         },
+        progress: (percent) => {
+          if (!call.settled)
+            onProgress?.(percent)
+        },
+        reportsProgress: onProgress !== undefined,
       }
       this.uploads.push(call)
       const outcome = this.uploadHandler?.(filePath) ?? 'hold'

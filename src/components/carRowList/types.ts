@@ -12,4 +12,6 @@ export interface CarRowListProps {
 export interface CarRowListEmits {
   /** a row was tapped */
   (e: 'open', car: CarListing): void
+  /** "重新加载" under a list whose first page was lost */
+  (e: 'retry'): void
 }

@@ -1,6 +1,11 @@
 import type { FooterKind } from '@/domain/pagedList'
 
 export interface ListFooterProps {
-  /** "没有更多了~", the no-data picture with "暂无数据", or nothing */
+  /** the first page loading or lost, "没有更多了~", the no-data picture with "暂无数据", or nothing */
   kind: FooterKind
+}
+
+export interface ListFooterEmits {
+  /** "重新加载" under a list whose first page was lost */
+  (e: 'retry'): void
 }

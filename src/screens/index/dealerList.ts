@@ -21,9 +21,16 @@ export function useDealerList() {
     keyword: '',
   })
 
+  // searches may overlap: the list shows the answer to the one sent last
+  let sent = 0
+
   function getAgentList() {
+    const call = ++sent
     fetchAgents({ lng: state.longitude, lat: state.latitude, keyword: state.keyword })
-      .then(({ data }) => { state.agent_list = Array.isArray(data) ? data : [] })
+      .then(({ data }) => {
+        if (call === sent)
+          state.agent_list = Array.isArray(data) ? data : []
+      })
       .catch(toastError)
   }
 

@@ -57,5 +57,5 @@ export function useSearchResults() {
   // no seller badge on search results
   const rows = rowViews(() => state.goods_list, (car): CarRowView => ({ car, badge: '', lines: searchRowLines(car) }))
 
-  return { state, load, show, reachBottom, openCar, footer, rows }
+  return { state, load, show, reachBottom, retry: list.reset, openCar, footer, rows }
 }

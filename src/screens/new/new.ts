@@ -83,6 +83,7 @@ export function useNewCarList() {
     hide,
     reachBottom,
     reset: list.reset,
+    retry: list.reset,
     choosePlate,
     search,
     ...panel,

@@ -19,6 +19,9 @@ export function useBrandPicker() {
   function load() {
     state.phase = 'waiting'
     getBrandList()
+      .stopped(() => {
+        state.phase = 'failed'
+      })
       .then(({ data }) => {
         const index = buildBrandIndex(Array.isArray(data) ? data : [])
         state.indexList = index.indexList

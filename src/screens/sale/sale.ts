@@ -42,6 +42,7 @@ export function useSaleList() {
     show,
     reachBottom,
     reset: list.reset,
+    retry: list.reset,
     search,
     ...panel,
     ...carListTaps(state, 'special'),

@@ -61,6 +61,7 @@ export function useSecondCarList() {
     show,
     reachBottom,
     reset: list.reset,
+    retry: list.reset,
     search,
     getGoodsListType2,
     hotPickPrices,

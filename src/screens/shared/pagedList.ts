@@ -52,6 +52,8 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
   let inFlight = 0
   /** the first page of the current generation is on its way */
   const loading = shallowRef(false)
+  /** the first page of the current generation got no answer or was refused */
+  const failed = shallowRef(false)
 
   function load(): Promise<void> {
     const sent = generation
@@ -59,18 +61,20 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
     inFlight++
     if (page === 1)
       loading.value = true
-    const settle = () => {
+    const settle = (ok: boolean) => {
       if (sent !== generation)
         return false
       inFlight = Math.max(0, inFlight - 1)
-      if (page === 1)
+      if (page === 1) {
         loading.value = false
+        failed.value = !ok
+      }
       return true
     }
     return call()
-      .stopped(settle)
+      .stopped(() => settle(false))
       .then(({ data }) => {
-        if (!settle())
+        if (!settle(true))
           return
         const answer = rowsOf(data)
         if (!answer.length)
@@ -81,15 +85,21 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
           setRows([...rows(), ...answer])
       })
       .catch((err) => {
-        settle()
+        settle(false)
         onError(err)
       })
   }
 
-  function restart(): void {
+  /** answers on their way are dropped: the screen shows another list in this one's place */
+  function drop(): void {
     generation++
     inFlight = 0
     loading.value = false
+  }
+
+  function restart(): void {
+    drop()
+    failed.value = false
     state.page = 1
   }
 
@@ -123,10 +133,10 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
   }
 
   function footer(): FooterKind {
-    return footerKind({ rows: rows().length, noMore: state.noMore, page: state.page, loading: loading.value }, options.footerAfterFirstPage)
+    return footerKind({ rows: rows().length, noMore: state.noMore, page: state.page, loading: loading.value, failed: failed.value }, options.footerAfterFirstPage)
   }
 
-  return { load, reset, reload, refresh, more, footer, loading }
+  return { load, reset, reload, refresh, more, drop, footer, loading, failed }
 }
 
 export type PagedList = ReturnType<typeof usePagedList>

@@ -1,6 +1,8 @@
-import type { Page } from '@playwright/test'
+import type { ConsoleMessage, Page, Response } from '@playwright/test'
 import process from 'node:process'
-// The journeys' page: a 390 px phone that reaches only 127.0.0.1.
+// The journeys' page: a 390 px phone that reaches only 127.0.0.1. Every journey
+// also proves that no secret it used (passwords, SMS codes, the tokens the app
+// got) reached the page's console, and that the page threw no uncaught error.
 import { test as base, expect } from '@playwright/test'
 
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
@@ -15,11 +17,80 @@ export function appUrl(route = ''): string {
   return `${process.env.E2E_APP_URL}/#/${route.replace(/^\/+/, '')}`
 }
 
-export const test = base.extend<{ page: Page }>({
-  page: async ({ page }, use) => {
+/** the values a journey must never see on the page's console */
+export interface Secrets {
+  add: (...values: (string | null | undefined)[]) => void
+  values: () => string[]
+}
+
+/** a text value of uni's H5 storage: kept as it is, or (by older writers) as the JSON text of { type, data } */
+export function storedValue(raw: string | null): string {
+  if (!raw)
+    return ''
+  try {
+    const parsed = JSON.parse(raw) as { data?: unknown }
+    return typeof parsed?.data === 'string' ? parsed.data : raw
+  }
+  catch {
+    return raw
+  }
+}
+
+/** a console message whole: its text and every argument as JSON, nested records included */
+async function consoleText(message: ConsoleMessage): Promise<string> {
+  const args = await Promise.all(message.args().map(arg => arg.jsonValue().then(v => JSON.stringify(v), () => '')))
+  return [message.text(), ...args].join(' ')
+}
+
+/** the token of a login answer the page received */
+async function tokenOf(response: Response): Promise<string> {
+  try {
+    const body = await response.json() as { data?: { token?: unknown } }
+    return typeof body?.data?.token === 'string' ? body.data.token : ''
+  }
+  catch {
+    return ''
+  }
+}
+
+export const test = base.extend<{ page: Page, secrets: Secrets }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  secrets: async ({}, use) => {
+    const values = new Set<string>()
+    await use({
+      add: (...more) => {
+        for (const value of more) {
+          if (value)
+            values.add(value)
+        }
+      },
+      values: () => [...values],
+    })
+  },
+
+  page: async ({ page, secrets }, use) => {
+    const pending: Promise<unknown>[] = []
+    const lines: string[] = []
+    const errors: string[] = []
+    page.on('console', message => pending.push(consoleText(message).then(text => lines.push(text))))
+    page.on('pageerror', error => errors.push(error.stack ?? error.message))
+    page.on('response', (response) => {
+      if (response.url().includes('/api/users/login'))
+        pending.push(tokenOf(response).then(token => secrets.add(token)))
+    })
     // uni's H5 styles fetch a picture from a CDN; nothing outside this machine is reached
     await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, route => route.abort())
+
     await use(page)
+
+    if (!page.isClosed())
+      secrets.add(storedValue(await page.evaluate(() => localStorage.getItem('token')).catch(() => null)))
+    await Promise.all(pending)
+    expect(errors, 'uncaught errors on the page').toEqual([])
+    for (const secret of secrets.values()) {
+      const leaks = lines.filter(line => line.includes(secret))
+      expect(leaks, 'a secret of this journey on the console').toEqual([])
+    }
   },
 })
 
@@ -30,8 +101,11 @@ export async function open(page: Page, route: string): Promise<void> {
 }
 
 /** calls the demo service directly (the dev endpoints the back office would drive) */
-export async function service<T = unknown>(path: string, body: object = {}): Promise<{ code: number, msg: string, data: T }> {
-  const res = await fetch(serviceUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+export async function service<T = unknown>(path: string, body: object = {}, token = ''): Promise<{ code: number, msg: string, data: T }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (token)
+    headers.authorization = `Bearer ${token}`
+  const res = await fetch(serviceUrl() + path, { method: 'POST', headers, body: JSON.stringify(body) })
   return res.json() as Promise<{ code: number, msg: string, data: T }>
 }
 

@@ -5,7 +5,9 @@ describe('what shows under a list', () => {
   it.each([
     ['first page on its way', { rows: 0, noMore: false, page: 1, loading: true }, false, 'loading'],
     ['an answer came back empty', { rows: 0, noMore: true, page: 1, loading: false }, false, 'empty'],
-    ['empty, nothing on its way (a failed call)', { rows: 0, noMore: false, page: 1, loading: false }, false, 'empty'],
+    ['empty, nothing on its way', { rows: 0, noMore: false, page: 1, loading: false }, false, 'empty'],
+    ['the first page was lost', { rows: 0, noMore: false, page: 1, loading: false, failed: true }, false, 'failed'],
+    ['a reload was lost under kept rows', { rows: 3, noMore: false, page: 1, loading: false, failed: true }, false, ''],
     ['a reload on its way under kept rows', { rows: 4, noMore: false, page: 1, loading: true }, false, ''],
     ['end reached', { rows: 12, noMore: true, page: 3, loading: false }, false, 'noMore'],
     ['end flagged on page 1', { rows: 5, noMore: true, page: 1, loading: false }, false, 'noMore'],

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { addToSlot, anyUploading, removeFromSlot, SLOT_RULES, uploadPicture } from '@/domain/photoSlot'
 import { isUploaded } from '@/util/request'
-import { BASE_URL, flush, world } from '../../support/world'
+import { BASE_URL, compressedPath, flush, world } from '../../support/world'
 
 const stored = (name: string) => `${BASE_URL}/uploads/${name}`
 const ok = (name: string): Envelope => ({ code: 200, msg: '', data: { url: stored(name) } })
@@ -13,7 +13,7 @@ function slot(...entries: PhotoEntry[]): PhotoEntry[] {
   return reactive(entries) as PhotoEntry[]
 }
 
-const uploading = (path: string): PhotoEntry => ({ url: path, status: 'loading', message: '上传中' })
+const uploading = (path: string, progress = 0): PhotoEntry => ({ url: path, status: 'loading', message: '上传中', progress })
 const done = (name: string): PhotoEntry => ({ url: stored(name), status: 'success', message: '' })
 
 describe('photo slot: picking', () => {
@@ -89,7 +89,7 @@ describe('photo slot: picking', () => {
     const list = slot()
     addToSlot(list, ['tmp/a.jpg'], SLOT_RULES[screen])
     await vi.advanceTimersByTimeAsync(999)
-    expect(list).toEqual([uploading('tmp/a.jpg')])
+    expect(list).toEqual([uploading('tmp/a.jpg', 100)])
     expect(isUploaded(list[0].url)).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(list).toEqual([done('a.jpg')])
@@ -116,6 +116,7 @@ describe('photo slot: picking', () => {
     const list = slot()
     const pick = addToSlot(list, ['tmp/a.jpg', 'tmp/b.jpg', 'tmp/c.jpg'], SLOT_RULES.goodsEditor)
     removeFromSlot(list, 1)
+    await flush()
     world.uploads[0].answer(ok('a.jpg'))
     await flush()
     world.uploads[1].answer(ok('c.jpg'))
@@ -128,6 +129,8 @@ describe('photo slot: picking', () => {
     world.serveUploads(() => 'hold')
     const list = slot()
     const pick = addToSlot(list, ['tmp/a.jpg', 'tmp/b.jpg'], SLOT_RULES.goodsEditor)
+    await flush()
+    expect(world.uploads.map(u => u.filePath)).toEqual(['tmp/a.jpg'])
     removeFromSlot(list, 0)
     world.uploads[0].answer(ok('a.jpg'))
     await flush()
@@ -140,6 +143,60 @@ describe('photo slot: picking', () => {
     const list = slot(done('a.jpg'))
     removeFromSlot(list, index)
     expect(list).toEqual([done('a.jpg')])
+  })
+})
+
+describe('photo slot: progress and the picture sent', () => {
+  it('each uploading entry shows the share of its file sent, with "上传中" kept, and loses it once stored', async () => {
+    world.serveUploads(() => 'hold')
+    const list = slot()
+    addToSlot(list, ['tmp/a.jpg', 'tmp/b.jpg'], SLOT_RULES.estimate)
+    await flush()
+    expect(world.uploads[0].reportsProgress).toBe(true)
+    world.uploads[0].progress(35)
+    expect(list).toEqual([uploading('tmp/a.jpg', 35), uploading('tmp/b.jpg', 0)])
+    world.uploads[0].progress(80)
+    world.uploads[0].answer(ok('a.jpg'))
+    await flush()
+    // answered: the whole file is there while the result waits its second
+    expect(list[0]).toEqual(uploading('tmp/a.jpg', 100))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(list[0]).toEqual(done('a.jpg'))
+    expect(list[0]).not.toHaveProperty('progress')
+    world.uploads[1].progress(10)
+    expect(list[1]).toEqual(uploading('tmp/b.jpg', 10))
+  })
+
+  it('a large picture is sent as its smaller copy; the entry shows the picture picked until it is stored', async () => {
+    world.pictures['tmp/big.jpg'] = { width: 4000, height: 3000, bytes: 6_000_000 }
+    world.serveUploads(() => 'hold')
+    const list = slot()
+    addToSlot(list, ['tmp/big.jpg', 'tmp/small.jpg'], SLOT_RULES.goodsEditor)
+    await flush()
+    expect(world.uploads.map(u => u.filePath)).toEqual([compressedPath('tmp/big.jpg', { width: 1600, height: 1200, quality: 0.8 })])
+    expect(list[0].url).toBe('tmp/big.jpg')
+    world.uploads[0].answer(ok('big.jpg'))
+    await flush()
+    expect(world.uploads.map(u => u.filePath)).toContain('tmp/small.jpg')
+    expect(world.compressions.map(c => c.path)).toEqual(['tmp/big.jpg'])
+  })
+
+  it('a picture deleted while it is made smaller is not uploaded', async () => {
+    world.pictures['tmp/big.jpg'] = { width: 4000, height: 3000, bytes: 6_000_000 }
+    world.serveUploads(name => ok(name.split('/').pop()!))
+    const list = slot()
+    const pick = addToSlot(list, ['tmp/big.jpg'], SLOT_RULES.goodsEditor)
+    removeFromSlot(list, 0)
+    await pick
+    expect(world.uploads).toEqual([])
+    expect(list).toEqual([])
+  })
+
+  it('single-picture uploads are made smaller too', async () => {
+    world.pictures['tmp/avatar.png'] = { width: 3000, height: 3000, bytes: 9_000_000 }
+    world.serveUploads(() => ok('avatar.jpg'))
+    await expect(uploadPicture('tmp/avatar.png', SLOT_RULES.editInfo)).resolves.toBe(stored('avatar.jpg'))
+    expect(world.uploads.map(u => u.filePath)).toEqual([compressedPath('tmp/avatar.png', { width: 1600, height: 1600, quality: 0.8 })])
   })
 })
 

@@ -1,6 +1,6 @@
 import type { FakeUni } from '../../support/uni'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { underSetting } from '../../support/settings'
+import { SETTINGS, underSetting } from '../../support/settings'
 import { fail, optionsOf, stubUni, succeed } from '../../support/uni'
 
 type HttpModule = typeof import('@/platform/http')
@@ -101,6 +101,48 @@ describe('upload', () => {
   ])('a failed upload (%j) rejects with "%s"', async (errMsg, text) => {
     fail(uni.uploadFile, errMsg)
     await expect(http.upload('https://svc.test/api/uploads', 'a.png', 'file', {}, 1)).rejects.toMatchObject({ errMsg: text })
+  })
+})
+
+describe('upload progress', () => {
+  type ProgressListener = (update: { progress?: number }) => void
+
+  /** uploadFile hands back a task whose progress listeners the test drives */
+  function taskOf(api: FakeUni['uploadFile']) {
+    const listeners: ProgressListener[] = []
+    api.mockImplementation(() => ({ onProgressUpdate: (fn: ProgressListener) => listeners.push(fn) }) as never)
+    return { report: (update: { progress?: number }) => listeners.forEach(fn => fn(update)), listeners }
+  }
+
+  it.each(SETTINGS)('%s: the task\'s progress reaches the caller as whole percents that only go up', async (setting) => {
+    const { http: seam } = await underSetting<HttpModule>('platform/http', setting)
+    const task = taskOf(uni.uploadFile)
+    const heard: number[] = []
+    seam.upload('https://svc.test/api/uploads', 'a.jpg', 'file', { user: 'test' }, 60000, p => heard.push(p))
+    for (const progress of [Number.NaN, 0, 12.4, 12.6, 10, 50, 50, 140])
+      task.report({ progress })
+    task.report({})
+    expect(heard).toEqual([0, 12, 13, 50, 100])
+  })
+
+  it('without a listener nothing is asked of the task', async () => {
+    const task = taskOf(uni.uploadFile)
+    http.upload('https://svc.test/api/uploads', 'a.jpg', 'file', {}, 1)
+    expect(task.listeners).toEqual([])
+  })
+
+  it('a platform whose upload gives no task still uploads', async () => {
+    succeed(uni.uploadFile, { statusCode: 200, data: '{}' })
+    await expect(http.upload('https://svc.test/api/uploads', 'a.jpg', 'file', {}, 1, () => {})).resolves.toEqual({ status: 200, body: '{}' })
+  })
+
+  it('the service client passes its caller\'s listener to the seam', async () => {
+    const { upload } = await underSetting<RequestModule>('util/request', 'h5')
+    const task = taskOf(uni.uploadFile)
+    const heard: number[] = []
+    upload('blob:http://127.0.0.1/1', p => heard.push(p))
+    task.report({ progress: 42 })
+    expect(heard).toEqual([42])
   })
 })
 

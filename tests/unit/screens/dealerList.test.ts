@@ -66,6 +66,22 @@ describe('dealer list on the app', () => {
     expect(world.lastCall(AGENTS)!.fields).toEqual({ lng: '', lat: '', keyword: '' })
   })
 
+  it('overlapping searches: the answer to the search sent last stays, whichever arrives last', async () => {
+    world.location = { ok: HANGZHOU }
+    world.ok(AGENTS, DEALERS)
+    const screen = await opened()
+    world.serve(AGENTS, 'hold')
+    screen.state.keyword = '上海'
+    screen.search()
+    screen.state.keyword = ''
+    screen.search()
+    const [shanghai, all] = world.callsTo(AGENTS).slice(1)
+    all.answer({ code: 200, msg: '', data: DEALERS })
+    shanghai.answer({ code: 200, msg: '', data: [dealer(9)] })
+    await flush()
+    expect(screen.state.agent_list).toEqual(DEALERS)
+  })
+
   it('a failed list call toasts the error and keeps the list', async () => {
     world.location = { ok: HANGZHOU }
     world.ok(AGENTS, DEALERS)

@@ -91,6 +91,6 @@ describe('search results', () => {
     world.serve(GOODS, answer)
     const screen = await opened()
     expect(world.lastToast()?.title).toBe(toast)
-    expect(screen.footer.value).toBe('empty')
+    expect(screen.footer.value).toBe('failed')
   })
 })

@@ -50,9 +50,9 @@ describe('brand picker', () => {
   })
 
   it.each([
-    ['refused', { code: 500, msg: '品牌数据维护中' }, '品牌数据维护中', 'waiting'],
+    ['refused', { code: 500, msg: '品牌数据维护中' }, '品牌数据维护中', 'failed'],
     ['failed', { fail: 'request:fail' }, 'request:fail', 'failed'],
-  ] as const)('a %s brand list says why and shows only "不限"', async (_, answer, toast, phase) => {
+  ] as const)('a %s brand list says why, offers to try again, and shows only "不限"', async (_, answer, toast, phase) => {
     world.serve('/api/getBrandList', answer)
     const screen = useBrandPicker()
     screen.load()

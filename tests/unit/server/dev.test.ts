@@ -5,6 +5,7 @@ import type { Place } from '@/platform/types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cityOfRegeo } from '@/domain/regeo'
 import { createPayment, findPayment } from '../../../server/routes/payments'
+import { CITIES } from '../../../server/seed'
 import { bearer, DEMO_ACCOUNTS, startService } from './harness'
 
 let service: Service
@@ -159,7 +160,7 @@ describe('/dev/users: test accounts', () => {
 })
 
 describe('/dev/places: the browser\'s place picker', () => {
-  it('offers about eight named places, each inside a city the service knows', async () => {
+  it('offers named places in every demo city, each inside the city its address begins with', async () => {
     const res = await service.app.inject({ method: 'GET', url: '/dev/places' })
     const { code, data } = res.json() as { code: number, data: Place[] }
     expect(code).toBe(200)
@@ -174,7 +175,8 @@ describe('/dev/places: the browser\'s place picker', () => {
       expect(place.address.startsWith(city) && city !== '').toBe(true)
       cities.add(city)
     }
-    expect(cities.size).toBeGreaterThanOrEqual(3)
+    expect([...cities].sort()).toEqual(CITIES.map(c => c.name).sort())
+    expect(new Set(data.map(p => p.name)).size).toBe(data.length)
   })
 })
 

@@ -7,11 +7,14 @@ import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, startService, tempDir } from './harness'
 
-const TABLES = ['users', 'agents', 'agent_staff', 'cities', 'brands', 'sales_types', 'cars', 'car_sales_types', 'agreements', 'settings']
+const TABLES = ['users', 'agents', 'agent_staff', 'cities', 'brands', 'sales_types', 'cars', 'car_sales_types', 'car_pictures', 'car_colours', 'car_plans', 'car_papers', 'agreements', 'settings']
 
 function counts(db: Db): Record<string, number> {
   return Object.fromEntries(TABLES.map(table => [table, (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n]))
 }
+
+// what hangs on the cars goes first
+const DELETE_CAR_DETAILS = 'DELETE FROM car_pictures; DELETE FROM car_colours; DELETE FROM car_plans; DELETE FROM car_papers;'
 
 let dataDir: string
 beforeEach(() => {
@@ -55,7 +58,7 @@ describe('starting over the same data folder', () => {
   it('starts over a database whose cars were deleted, filling in the cars alone', async () => {
     const before = await startOver(s => counts(s.app.db))
     edit((db) => {
-      db.exec('DELETE FROM car_sales_types; DELETE FROM cars;')
+      db.exec(`${DELETE_CAR_DETAILS} DELETE FROM car_sales_types; DELETE FROM cars;`)
     })
     const after = await startOver(async (s) => {
       expect((await s.post('/api/goods/list', { page: 1, limit: 10 })).code).toBe(200)
@@ -81,7 +84,7 @@ describe('starting over the same data folder', () => {
   it('reseeds cars whose dealer or brand is gone without failing: the dealer is left empty, the brand\'s cars out', async () => {
     await startOver(() => {})
     edit((db) => {
-      db.exec(`DELETE FROM car_sales_types; DELETE FROM cars;
+      db.exec(`${DELETE_CAR_DETAILS} DELETE FROM car_sales_types; DELETE FROM cars;
         DELETE FROM agent_staff; UPDATE agents SET user_id = NULL; DELETE FROM agents WHERE agent_id = 3; DELETE FROM brands WHERE id = 12;`)
     })
     await startOver((s) => {

@@ -18,6 +18,15 @@ describe('redact', () => {
     expect(redact(value)).toEqual(expected)
   })
 
+  it.each([
+    ['the assessment form\'s identity and bank inputs', { phone: '13800138000', ID: '33010619900307123X', bank_num: '6222020200112233445', bank_name: '工商银行' }, { phone: '13800138000', ID: HIDDEN, bank_num: HIDDEN, bank_name: '工商银行' }],
+    ['the assessment request and record', { id: 7, vehicle_id: 3, id_card: '33010619900307123X', id_card_front: 'u/1.jpg', id_card_back: 'u/2.jpg', drivers_license: 'u/3.jpg', bank_card_img: 'u/4.jpg', bank_account: '6222020200112233445', open_bank: '工商银行', name: '王小明' }, { id: 7, vehicle_id: 3, id_card: HIDDEN, id_card_front: HIDDEN, id_card_back: HIDDEN, drivers_license: HIDDEN, bank_card_img: HIDDEN, bank_account: HIDDEN, open_bank: '工商银行', name: '王小明' }],
+    ['the supplementary documents', { pinggu_id: 7, credit_img: 'u/5.jpg', credit_number: 'ZX123', sign_signal: 'ZX123', marry_img: 'u/6.jpg', marry_number: 'J330', marriage_number: 'J330', credit_name: '王小明' }, { pinggu_id: 7, credit_img: HIDDEN, credit_number: HIDDEN, sign_signal: HIDDEN, marry_img: HIDDEN, marry_number: HIDDEN, marriage_number: HIDDEN, credit_name: '王小明' }],
+    ['the dealer application', { level: 3, bank_card: 'u/7.jpg', house_img: 'u/8.jpg', idCard: '33010619900307123X', bankCard: '6222' }, { level: 3, bank_card: HIDDEN, house_img: HIDDEN, idCard: HIDDEN, bankCard: HIDDEN }],
+  ])('hides %s', (_, value, expected) => {
+    expect(redact(value)).toEqual(expected)
+  })
+
   it('hides a secret however deep it sits', () => {
     let value: Record<string, unknown> = { password: 'deep-secret' }
     for (let i = 0; i < 12; i++)
@@ -49,6 +58,13 @@ describe('redact', () => {
 })
 
 describe('log', () => {
+  it('never writes an identity or bank-card number, even inside a logged answer', () => {
+    log('pinggu sent', { fields: { ID: '33010619900307123X', bank_num: '6222020200112233445' }, data: [{ id_card: '33010619900307123X', bank_account: '6222020200112233445' }] })
+    const written = JSON.stringify(vi.mocked(console.log).mock.calls)
+    expect(written).not.toContain('33010619900307123X')
+    expect(written).not.toContain('6222020200112233445')
+  })
+
   it('writes the message and the value with its secrets hidden', () => {
     log('login answered', { data: { token: 'tk-9f3a', nickname: '小王' } })
     log('page shown')
@@ -59,5 +75,14 @@ describe('log', () => {
     expect(JSON.stringify(calls)).not.toContain('tk-9f3a')
     expect(calls[1]).toHaveLength(1)
     expect(calls[1][0]).toContain('page shown')
+  })
+})
+
+describe('redact: the dealer application', () => {
+  it('hides the card and account numbers and the identity and bank pictures; the bank\'s name and the rest stay', () => {
+    const form = { level: 3, name: '张伟', phone: '13812345678', bank_name: '招商银行', bank_card: '6225880112345678' }
+    const request = { id_card_front: 'https://s/f.jpg', id_card_back: 'https://s/b.jpg', house_img: 'https://s/h.jpg', bank_card: 'https://s/c.jpg', open_bank: '招商银行', bank_account: '6225880112345678' }
+    expect(redact(form)).toEqual({ level: 3, name: '张伟', phone: '13812345678', bank_name: '招商银行', bank_card: HIDDEN })
+    expect(redact({ fields: request })).toEqual({ fields: { id_card_front: HIDDEN, id_card_back: HIDDEN, house_img: HIDDEN, bank_card: HIDDEN, open_bank: '招商银行', bank_account: HIDDEN } })
   })
 })

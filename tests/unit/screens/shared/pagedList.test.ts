@@ -54,14 +54,27 @@ describe('the paged list', () => {
   it.each([
     ['a refusal', (call: { answer: (e: ReturnType<typeof envelope>) => void }) => call.answer(envelope(null, 500, '系统繁忙'))],
     ['a transport failure', (call: { fail: (m: string) => void }) => call.fail('网络连接失败')],
-  ] as const)('%s ends the loading state (the list shows empty, the toast says why)', async (_, end) => {
+  ] as const)('%s ends the loading state: the list says it was lost (never "暂无数据"), the toast says why, and a retry that answers clears it', async (_, end) => {
     world.serve(PATH, 'hold')
     const { list } = makeList()
     list.reset()
     end(world.lastCall(PATH) as never)
     await flush()
-    expect(list.footer()).toBe('empty')
+    expect(list.footer()).toBe('failed')
     expect(world.toasts).toHaveLength(1)
+    world.ok(PATH, [])
+    list.reset()
+    expect(list.footer()).toBe('loading')
+    await flush()
+    expect(list.footer()).toBe('empty')
+  })
+
+  it('a lost next page leaves the rows and claims nothing under them', async () => {
+    world.serve(PATH, f => (f!.page === 1 ? envelope(rows(10)) : { fail: '网络连接失败' }))
+    const { list } = makeList()
+    await list.load()
+    await list.more()
+    expect(list.footer()).toBe('')
   })
 
   it('reset empties the list and starts at page 1; reload keeps the rows, and an empty answer keeps them too', async () => {
@@ -145,6 +158,19 @@ describe('the paged list', () => {
     const { state, list } = makeList({ rowsOf: (data: unknown) => (data as { list: { id: number }[] }).list })
     await list.load()
     expect(ids(state.order_list)).toEqual([1, 2])
+  })
+  it('drop lets an answer on its way touch neither the rows nor the end, and the list asks again afterwards', async () => {
+    world.serve(PATH, 'hold')
+    const { state, list } = makeList()
+    list.reset()
+    list.drop()
+    expect(list.footer()).toBe('empty')
+    world.lastCall(PATH)!.answer(envelope([]))
+    await flush()
+    expect(state).toMatchObject({ noMore: false, order_list: [] })
+    world.ok(PATH, rows(10))
+    await list.reset()
+    expect(state.order_list).toHaveLength(10)
   })
 })
 

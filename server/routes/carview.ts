@@ -1,0 +1,89 @@
+// Free viewing appointments: a customer books a car's viewing with a name, a
+// mobile, a time and a region. A new booking is open (status 1) and goes to
+// the car's dealer; the customer's and the dealer's lists read this table.
+import type { FastifyInstance } from 'fastify'
+import type { ViewingBooking } from '../../src/api/types.ts'
+import type { Context, ServiceModule } from '../context.ts'
+import dayjs from 'dayjs'
+import customParseFormat from 'dayjs/plugin/customParseFormat.js'
+import { requireUser } from '../auth.ts'
+import { ok, refusal } from '../envelope.ts'
+import { isMobile } from '../rules.ts'
+import { stamp } from '../time.ts'
+
+dayjs.extend(customParseFormat)
+
+// status: 1 and 2 open, 3 viewing done, 4 expired
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS car_viewings (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  car_id INTEGER NOT NULL REFERENCES cars(id),
+  agent_id INTEGER REFERENCES agents(agent_id),
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  date TEXT NOT NULL,
+  address TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS car_viewings_user ON car_viewings (user_id, id);
+CREATE INDEX IF NOT EXISTS car_viewings_agent ON car_viewings (agent_id, id);
+`
+
+export const VIEWING_OPEN = 1
+
+const BOOKING_SCHEMA = {
+  body: {
+    type: 'object',
+    properties: {
+      vehicle_id: { type: ['integer', 'string', 'null'], maxLength: 12 },
+      name: { type: ['string', 'null'], maxLength: 30 },
+      mobile: { type: ['string', 'null'], maxLength: 11 },
+      date: { type: ['string', 'null'], maxLength: 16 },
+      address: { type: ['string', 'null'], maxLength: 100 },
+    },
+  },
+} as const
+
+type BookingBody = { [K in keyof ViewingBooking]?: ViewingBooking[K] | string | null }
+
+/** YYYY-MM-DD HH:mm of a real calendar moment */
+export function isViewingTime(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(value) && dayjs(value, 'YYYY-MM-DD HH:mm', true).isValid()
+}
+
+function routes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx
+  const carOf = db.prepare('SELECT id, agent_id FROM cars WHERE id = ?')
+  const insert = db.prepare(`INSERT INTO car_viewings (user_id, car_id, agent_id, name, mobile, date, address, status, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+
+  app.post<{ Body: BookingBody }>('/api/order/carview', { schema: BOOKING_SCHEMA, preHandler: requireUser }, async (request) => {
+    const body = request.body
+    const name = String(body.name ?? '').trim()
+    const address = String(body.address ?? '').trim()
+    const carId = Number(body.vehicle_id)
+    if (!Number.isSafeInteger(carId) || carId < 1)
+      return refusal(422, '请选择预约的车辆')
+    if (!name)
+      return refusal(422, '请输入预约人姓名')
+    if (!body.mobile)
+      return refusal(422, '请输入联系电话')
+    if (!isMobile(body.mobile))
+      return refusal(422, '请输入正确格式的联系电话')
+    if (!body.date)
+      return refusal(422, '请输入预约时间')
+    if (!isViewingTime(body.date))
+      return refusal(422, '预约时间格式不正确')
+    if (!address)
+      return refusal(422, '请输入所在地区')
+    const car = carOf.get(carId) as { id: number, agent_id: number | null } | undefined
+    if (!car)
+      return refusal(404, '车辆不存在')
+    const id = insert.run(request.user!.id, car.id, car.agent_id, name, body.mobile, body.date, address, VIEWING_OPEN, stamp(ctx.now())).lastInsertRowid
+    return ok({ id: Number(id) }, '预约成功')
+  })
+}
+
+export const carview: ServiceModule = { name: 'carview', schema: SCHEMA, routes }

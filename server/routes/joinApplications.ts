@@ -1,0 +1,248 @@
+// Dealer applications: a customer applies for a dealer level with identity,
+// bank and shop pictures; the user's dealer status follows the application
+// (1 under review, 2 approved, 3 refused). The back office's review is
+// simulated under /dev/: approval opens the applicant's shop.
+import type { FastifyInstance } from 'fastify'
+import type { DealerApplication, DealerApplicationRecord } from '../../src/api/types.ts'
+import type { Context, ServiceModule } from '../context.ts'
+import type { Db } from '../db.ts'
+import type { Envelope } from '../envelope.ts'
+import { requireUser } from '../auth.ts'
+import { ok, refusal } from '../envelope.ts'
+import { pictureUrl, servicePicture } from '../files.ts'
+import { isMobile } from '../rules.ts'
+import { stamp } from '../time.ts'
+import { agentStatusOf, userByMobile } from './accounts.ts'
+import { createShop } from './agents.ts'
+
+const SCHEMA = `
+-- pictures as picture columns (see pictureUrl); the shop pictures joined by ","
+CREATE TABLE IF NOT EXISTS agent_applications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+  reason TEXT NOT NULL DEFAULT '',
+  level INTEGER NOT NULL CHECK (level IN (1, 2, 3)),
+  id_card_front TEXT NOT NULL,
+  id_card_back TEXT NOT NULL,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  house_img TEXT NOT NULL DEFAULT '',
+  bank_card TEXT NOT NULL DEFAULT '',
+  open_bank TEXT NOT NULL DEFAULT '',
+  bank_account TEXT NOT NULL DEFAULT '',
+  business_license TEXT NOT NULL DEFAULT '',
+  brand TEXT NOT NULL DEFAULT '',
+  doorstep_photo TEXT NOT NULL DEFAULT '',
+  shop_photo TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  reviewed_at TEXT
+);
+CREATE INDEX IF NOT EXISTS agent_applications_user ON agent_applications (user_id, id);
+`
+
+export const NAME_MAX = 30
+export const SHOP_PICTURES_MAX = 2
+
+interface ApplicationRow extends Omit<DealerApplication, 'level'> {
+  id: number
+  user_id: number
+  status: number
+  reason: string
+  level: number
+}
+
+const SINGLE_PICTURES = ['id_card_front', 'id_card_back', 'house_img', 'bank_card', 'business_license', 'brand'] as const
+const SHOP_PICTURES = ['doorstep_photo', 'shop_photo'] as const
+
+const text = (maxLength: number) => ({ type: 'string', maxLength })
+const APPLY_SCHEMA = {
+  body: {
+    type: 'object',
+    required: ['level'],
+    properties: {
+      level: { type: ['integer', 'string'], enum: [1, 2, 3, '1', '2', '3'] },
+      name: text(100),
+      mobile: text(32),
+      open_bank: text(50),
+      bank_account: text(40),
+      ...Object.fromEntries([...SINGLE_PICTURES, ...SHOP_PICTURES].map(field => [field, text(1200)])),
+    },
+  },
+}
+
+const REFUSE = {
+  underReview: refusal(409, '您的经销商申请正在审核中，请耐心等待'),
+  approved: refusal(409, '您已是经销商，无需重复申请'),
+  noFront: refusal(422, '请上传身份证正面照'),
+  noBack: refusal(422, '请上传身份证反面照'),
+  noName: refusal(422, '请输入姓名'),
+  longName: refusal(422, `姓名不能超过${NAME_MAX}个字`),
+  noMobile: refusal(422, '请输入联系方式'),
+  badMobile: refusal(422, '请输入正确格式的联系方式'),
+  badPicture: refusal(422, '图片地址无效，请重新上传'),
+  tooManyDoorstep: refusal(422, `门头照片最多${SHOP_PICTURES_MAX}张`),
+  tooManyShop: refusal(422, `店内照片最多${SHOP_PICTURES_MAX}张`),
+  none: refusal(404, '暂无加盟申请'),
+}
+
+type Body = Partial<Record<keyof DealerApplication, string>> & { level: number | string }
+
+/** the row to store, or the refusal that says what is wrong */
+function checkApplication(publicUrl: string, body: Body): Omit<ApplicationRow, 'id' | 'user_id' | 'status' | 'reason'> | Envelope<null> {
+  const field = (name: keyof DealerApplication) => String(body[name] ?? '')
+  const pictures: Record<string, string> = {}
+  for (const name of SINGLE_PICTURES) {
+    const stored = servicePicture(publicUrl, field(name).trim())
+    if (stored === null)
+      return REFUSE.badPicture
+    pictures[name] = stored
+  }
+  const lists: Record<string, string[]> = {}
+  for (const name of SHOP_PICTURES) {
+    const stored = field(name).split(',').map(s => s.trim()).filter(Boolean).map(address => servicePicture(publicUrl, address))
+    if (stored.includes(null))
+      return REFUSE.badPicture
+    lists[name] = stored as string[]
+  }
+  const name = field('name')
+  const mobile = field('mobile')
+  const refused = (!pictures.id_card_front && REFUSE.noFront)
+    || (!pictures.id_card_back && REFUSE.noBack)
+    || (!name.trim() && REFUSE.noName)
+    || (name.length > NAME_MAX && REFUSE.longName)
+    || (!mobile && REFUSE.noMobile)
+    || (!isMobile(mobile) && REFUSE.badMobile)
+    || (lists.doorstep_photo.length > SHOP_PICTURES_MAX && REFUSE.tooManyDoorstep)
+    || (lists.shop_photo.length > SHOP_PICTURES_MAX && REFUSE.tooManyShop)
+  if (refused)
+    return refused
+  return {
+    level: Number(body.level),
+    id_card_front: pictures.id_card_front,
+    id_card_back: pictures.id_card_back,
+    name,
+    mobile,
+    house_img: pictures.house_img,
+    bank_card: pictures.bank_card,
+    open_bank: field('open_bank'),
+    bank_account: field('bank_account'),
+    business_license: pictures.business_license,
+    brand: pictures.brand,
+    doorstep_photo: lists.doorstep_photo.join(','),
+    shop_photo: lists.shop_photo.join(','),
+  }
+}
+
+export function lastApplication(db: Db, userId: number): ApplicationRow | undefined {
+  return db.prepare('SELECT * FROM agent_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as ApplicationRow | undefined
+}
+
+function recordOf(publicUrl: string, row: ApplicationRow): DealerApplicationRecord {
+  const picture = (stored: string) => stored ? pictureUrl(publicUrl, stored) : ''
+  const list = (joined: string) => joined.split(',').filter(Boolean).map(picture)
+  return {
+    status: row.status as DealerApplicationRecord['status'],
+    reason: row.reason,
+    level: row.level as DealerApplicationRecord['level'],
+    id_card_front: picture(row.id_card_front),
+    id_card_back: picture(row.id_card_back),
+    name: row.name,
+    mobile: row.mobile,
+    house_img: picture(row.house_img),
+    bank_card: picture(row.bank_card),
+    open_bank: row.open_bank,
+    bank_account: row.bank_account,
+    business_license: picture(row.business_license),
+    brand: picture(row.brand),
+    doorstep_photo: list(row.doorstep_photo),
+    shop_photo: list(row.shop_photo),
+  }
+}
+
+export interface ReviewFields {
+  /** the applicant's account */
+  mobile: string
+  /** 2 approve, 3 refuse */
+  status: 2 | 3
+  /** the refusal's reason; required for 3 */
+  reason?: string
+  /** the new shop's name; the applicant's name and 车行 when absent */
+  shop_name?: string
+}
+
+function routes(app: FastifyInstance, ctx: Context): void {
+  const { db, publicUrl } = ctx
+
+  app.post<{ Body: Body }>('/api/agent/apply', { schema: APPLY_SCHEMA, preHandler: requireUser }, async (request) => {
+    const user = request.user!
+    const status = agentStatusOf(db, user)
+    if (status === 1)
+      return REFUSE.underReview
+    if (status === 2)
+      return REFUSE.approved
+    const checked = checkApplication(publicUrl, request.body)
+    if ('code' in checked)
+      return checked
+    db.transaction(() => {
+      db.prepare(`INSERT INTO agent_applications (user_id, level, id_card_front, id_card_back, name, mobile, house_img, bank_card,
+        open_bank, bank_account, business_license, brand, doorstep_photo, shop_photo, created_at)
+        VALUES (@user_id, @level, @id_card_front, @id_card_back, @name, @mobile, @house_img, @bank_card,
+        @open_bank, @bank_account, @business_license, @brand, @doorstep_photo, @shop_photo, @created_at)`)
+        .run({ ...checked, user_id: user.id, created_at: stamp(ctx.now()) })
+      db.prepare('UPDATE users SET agent_status = 1 WHERE id = ?').run(user.id)
+    })()
+    return ok(null, '申请成功')
+  })
+
+  app.post('/api/agent/applyLog', { schema: { body: { type: 'object' } }, preHandler: requireUser }, async (request) => {
+    const row = lastApplication(db, request.user!.id)
+    return row ? ok(recordOf(publicUrl, row)) : REFUSE.none
+  })
+
+  if (!ctx.demo)
+    return
+  app.post<{ Body: ReviewFields }>('/dev/agent/apply/review', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['mobile', 'status'],
+        properties: {
+          mobile: { type: 'string', maxLength: 11 },
+          status: { type: 'integer', enum: [2, 3] },
+          reason: { type: 'string', maxLength: 200 },
+          shop_name: { type: 'string', minLength: 1, maxLength: 50 },
+        },
+      },
+    },
+  }, async (request) => {
+    const { mobile, status, reason = '', shop_name } = request.body
+    if (!isMobile(mobile))
+      return refusal(422, '请输入正确格式的手机号')
+    const user = userByMobile(db, mobile)
+    if (!user)
+      return refusal(404, '该手机号未注册')
+    const row = lastApplication(db, user.id)
+    if (!row || row.status !== 1)
+      return refusal(404, '没有待审核的加盟申请')
+    if (status === 3 && !reason.trim())
+      return refusal(422, '请填写驳回原因')
+    return db.transaction(() => {
+      const t = stamp(ctx.now())
+      db.prepare('UPDATE agent_applications SET status = ?, reason = ?, reviewed_at = ? WHERE id = ?').run(status, status === 3 ? reason : '', t, row.id)
+      db.prepare('UPDATE users SET agent_status = ? WHERE id = ?').run(status, user.id)
+      if (status === 3)
+        return ok({ agent_id: null }, '已驳回')
+      const owned = db.prepare('SELECT agent_id FROM agents WHERE user_id = ?').get(user.id) as { agent_id: number } | undefined
+      // a new shop, still without a location: the owner sets it on the sales end
+      const agent_id = owned?.agent_id ?? createShop(db, user.id, {
+        nickname: shop_name ?? `${row.name}车行`,
+        mobile: row.mobile,
+        head_img: row.doorstep_photo.split(',')[0] ?? '',
+      })
+      return ok({ agent_id }, '已通过')
+    })()
+  })
+}
+
+export const joinApplications: ServiceModule = { name: 'joinApplications', schema: SCHEMA, routes }

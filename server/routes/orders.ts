@@ -1,0 +1,313 @@
+// Purchase orders: the funders, and the orders themselves. A down-payment
+// order (type 0) is created here from the car's own colours, plans and service
+// fee, unpaid (status 1), and becomes paid (status 2) when its payment is
+// confirmed. The table holds what the customer's and the sales end's order
+// records show, wholesale deposit orders (type 1) included.
+import type { FastifyInstance } from 'fastify'
+import type { CreatedOrder, Funder, OrderCreation } from '../../src/api/types.ts'
+import type { CarRow } from '../cars.ts'
+import type { Context, ServiceModule } from '../context.ts'
+import type { Db } from '../db.ts'
+import type { Envelope } from '../envelope.ts'
+import { isIdentityNumber } from '../../src/domain/rules.ts'
+import { requireUser } from '../auth.ts'
+import { isEmpty } from '../db.ts'
+import { ok, refusal } from '../envelope.ts'
+import { toFen } from '../money.ts'
+import { isMobile } from '../rules.ts'
+import { stamp } from '../time.ts'
+import { fitsAmount, heldCoupon, heldStatus, orderNumber, useCoupon } from './coupons.ts'
+import { storedDetails } from './details.ts'
+import { payOrdersWith } from './pay.ts'
+import { settleOrdersWith } from './payments.ts'
+
+// money in fen; the car's title, picture and guide price as they were when ordered
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS capitals (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+-- type 0 down-payment order, 1 wholesale deposit order
+-- status 1 awaiting payment, 2 paid, 3 deal closed, 4 refund applied, 5 refunded
+-- refund_status while status is 4: 1 under review, 2 agreed, 3 refused (0 none asked)
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  order_sn TEXT NOT NULL UNIQUE,
+  type INTEGER NOT NULL CHECK (type IN (0, 1)),
+  status INTEGER NOT NULL DEFAULT 1 CHECK (status BETWEEN 1 AND 5),
+  refund_status INTEGER NOT NULL DEFAULT 0 CHECK (refund_status BETWEEN 0 AND 3),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  mobile TEXT NOT NULL,
+  name TEXT NOT NULL,
+  id_card TEXT NOT NULL,
+  vehicle_id INTEGER NOT NULL REFERENCES cars(id),
+  vehicle_title TEXT NOT NULL,
+  vehicle_img TEXT NOT NULL,
+  vehicle_guide_price INTEGER NOT NULL,
+  car_type INTEGER NOT NULL,
+  agent_id INTEGER NOT NULL REFERENCES agents(agent_id),
+  agent_title TEXT NOT NULL,
+  color TEXT NOT NULL,
+  plan_type INTEGER,
+  term INTEGER NOT NULL DEFAULT 0,
+  first_pay INTEGER NOT NULL DEFAULT 0,
+  month_pay INTEGER NOT NULL DEFAULT 0,
+  capital_id INTEGER REFERENCES capitals(id),
+  service_fee INTEGER NOT NULL DEFAULT 0,
+  users_coupon_id INTEGER REFERENCES users_coupons(id),
+  coupon_fee INTEGER NOT NULL DEFAULT 0,
+  pay_fee INTEGER NOT NULL DEFAULT 0,
+  deposit_price INTEGER NOT NULL DEFAULT 0,
+  price INTEGER NOT NULL DEFAULT 0,
+  num INTEGER NOT NULL DEFAULT 1,
+  car_plan_id INTEGER,
+  staff_id INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  paid_at TEXT,
+  finished_at TEXT,
+  refund_applied_at TEXT,
+  refunded_at TEXT
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, id);
+CREATE INDEX IF NOT EXISTS orders_agent ON orders (agent_id, status, id);
+`
+
+/** vehicle orders' numbers start so: their payments are settled here */
+export const VEHICLE_ORDER_PREFIX = 'VO'
+
+export const FUNDERS = ['平安银行', '招商银行', '中国工商银行', '微众银行']
+
+export const TERMS = [36, 48, 60]
+
+/** an order as stored */
+export interface OrderRow {
+  id: number
+  order_sn: string
+  type: 0 | 1
+  status: 1 | 2 | 3 | 4 | 5
+  refund_status: 0 | 1 | 2 | 3
+  user_id: number
+  mobile: string
+  name: string
+  id_card: string
+  vehicle_id: number
+  vehicle_title: string
+  vehicle_img: string
+  vehicle_guide_price: number
+  car_type: number
+  agent_id: number
+  agent_title: string
+  color: string
+  plan_type: number | null
+  term: number
+  first_pay: number
+  month_pay: number
+  capital_id: number | null
+  service_fee: number
+  users_coupon_id: number | null
+  coupon_fee: number
+  pay_fee: number
+  deposit_price: number
+  price: number
+  num: number
+  car_plan_id: number | null
+  staff_id: number
+  created_at: string
+  paid_at: string | null
+  finished_at: string | null
+  refund_applied_at: string | null
+  refunded_at: string | null
+}
+
+/** what an order is created with; the rest is set as it is stored */
+export type NewOrder = Omit<OrderRow, 'id' | 'order_sn' | 'status' | 'refund_status' | 'staff_id' | 'created_at' | 'paid_at' | 'finished_at' | 'refund_applied_at' | 'refunded_at'>
+
+export function orderOf(db: Db, id: number, userId: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined
+}
+
+/** the coupon an unpaid order counts on, when another order has used it meanwhile */
+function couponTaken(db: Db, order: OrderRow): boolean {
+  if (order.users_coupon_id === null)
+    return false
+  const held = db.prepare('SELECT status, order_id FROM users_coupons WHERE id = ?').get(order.users_coupon_id) as { status: number, order_id: number | null } | undefined
+  return !held || (held.status === 2 && held.order_id !== order.id)
+}
+
+const COUPON_TAKEN = '优惠券已被使用，请重新下单'
+
+payOrdersWith(2, ({ db }, orderId, userId) => {
+  const order = orderOf(db, orderId, userId)
+  if (!order)
+    return refusal(404, '订单不存在')
+  if (order.status !== 1)
+    return refusal(409, '该订单已支付')
+  if (couponTaken(db, order))
+    return refusal(409, COUPON_TAKEN)
+  return { order_no: order.order_sn, fen: order.pay_fee }
+})
+
+settleOrdersWith(VEHICLE_ORDER_PREFIX, (ctx, payment) => {
+  const { db, now } = ctx
+  const order = db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(payment.order_no) as OrderRow | undefined
+  if (!order)
+    return '订单不存在'
+  const { changes } = db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE id = ? AND status = 1').run(stamp(now()), order.id)
+  if (changes !== 1)
+    return '该订单已支付'
+  if (order.users_coupon_id !== null && !useCoupon(ctx, order.users_coupon_id, order.id))
+    return COUPON_TAKEN
+  return null
+})
+
+type CreationBody = { [K in keyof OrderCreation]?: unknown }
+
+const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
+const idOrText = { type: ['integer', 'string', 'null'], maxLength: 12 }
+const amount = { type: ['number', 'string', 'null'], maxLength: 16 }
+
+const CREATE_SCHEMA = {
+  body: {
+    type: 'object',
+    properties: {
+      vehicle_id: idOrText,
+      mobile: text(32),
+      name: text(30),
+      id_card: text(32),
+      agent_id: idOrText,
+      color: text(30),
+      term: { type: ['integer', 'string', 'null'], maxLength: 4 },
+      first_pay: amount,
+      month_pay: amount,
+      capital_id: idOrText,
+      service_fee: amount,
+      users_coupon_id: idOrText,
+    },
+  },
+} as const
+
+function idOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,12}$/.test(value.trim()) ? Number(value.trim()) : Number.NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+const blank = (value: unknown) => value === undefined || value === null || String(value) === ''
+
+/**
+ * The order a customer asks for, checked against the car as it is now, in the
+ * screen's order of checks: the row to insert, or the refusal.
+ */
+function checkedOrder(ctx: Context, userId: number, body: CreationBody): NewOrder | Envelope<null> {
+  const { db, now } = ctx
+  const carId = idOf(body.vehicle_id)
+  const car = carId === null ? undefined : db.prepare('SELECT * FROM cars WHERE id = ?').get(carId) as CarRow | undefined
+  if (!car)
+    return refusal(404, '车辆不存在')
+  if (car.car_type === 4)
+    return refusal(422, '批售车辆请通过批售方案下单')
+  if (blank(body.mobile))
+    return refusal(422, '请输入手机号')
+  if (!isMobile(body.mobile))
+    return refusal(422, '请输入正确格式的手机号')
+  const name = String(body.name ?? '').trim()
+  if (!name)
+    return refusal(422, '请输入姓名')
+  if (blank(body.id_card))
+    return refusal(422, '请输入身份证号')
+  if (!isIdentityNumber(body.id_card))
+    return refusal(422, '请输入正确格式的身份证号')
+  const agentId = idOf(body.agent_id)
+  const agent = agentId === null ? undefined : db.prepare(`SELECT agent_id, nickname FROM agents WHERE agent_id = ? AND address != ''`).get(agentId) as { agent_id: number, nickname: string } | undefined
+  if (!agent)
+    return refusal(422, '请选择经销商')
+  const details = storedDetails(db, car.id)
+  const colour = details.colours.find(c => c.color === body.color)
+  if (!colour)
+    return refusal(422, '请选择车辆颜色')
+  if (Number(colour.stock) - Number(colour.sold) <= 0)
+    return refusal(409, '库存不足')
+  const term = Number(body.term)
+  if (!TERMS.includes(term))
+    return refusal(422, '请选择期数')
+  const firstPay = toFen(body.first_pay)
+  const monthPay = toFen(body.month_pay)
+  const plan = details.plans.find(p => p.type >= 1 && p.type <= 3 && Number(p.param3) === term && Number(p.param2) > 0
+    && toFen(p.param1) === firstPay && toFen(p.param2) === monthPay)
+  if (!plan || firstPay === null || monthPay === null)
+    return refusal(409, '方案已变更，请重新选择')
+  const capitalId = idOf(body.capital_id)
+  if (capitalId === null || !db.prepare('SELECT 1 FROM capitals WHERE id = ?').get(capitalId))
+    return refusal(422, '请选择资方')
+  const serviceFee = toFen(details.service_fee)!
+  if (toFen(body.service_fee) !== serviceFee)
+    return refusal(409, '服务费已变更，请重新下单')
+  let couponId: number | null = null
+  let couponFee = 0
+  if (!blank(body.users_coupon_id)) {
+    couponId = idOf(body.users_coupon_id)
+    const held = couponId === null ? undefined : heldCoupon(db, couponId, userId)
+    if (!held || heldStatus(held, now()) !== 1 || !fitsAmount(held, firstPay + serviceFee))
+      return refusal(409, '优惠券不可用')
+    couponFee = held.amount
+  }
+  return {
+    type: 0,
+    user_id: userId,
+    mobile: String(body.mobile),
+    name,
+    id_card: String(body.id_card),
+    vehicle_id: car.id,
+    vehicle_title: car.title,
+    vehicle_img: details.pictures[0] ?? car.cover,
+    vehicle_guide_price: car.guide_price * 100,
+    car_type: car.car_type,
+    agent_id: agent.agent_id,
+    agent_title: agent.nickname,
+    color: colour.color,
+    plan_type: plan.type,
+    term,
+    first_pay: firstPay,
+    month_pay: monthPay,
+    capital_id: capitalId,
+    service_fee: serviceFee,
+    users_coupon_id: couponId,
+    coupon_fee: couponFee,
+    pay_fee: Math.max(0, firstPay + serviceFee - couponFee),
+    deposit_price: 0,
+    price: car.price * 100,
+    num: 1,
+    car_plan_id: null,
+  }
+}
+
+/** stores a new unpaid order under a fresh number; the id */
+export function insertOrder(ctx: Context, order: NewOrder): number {
+  const row = { ...order, order_sn: orderNumber(VEHICLE_ORDER_PREFIX, ctx.now()), status: 1, refund_status: 0, staff_id: 0, created_at: stamp(ctx.now()) }
+  const columns = Object.keys(row)
+  const { lastInsertRowid } = ctx.db.prepare(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map(c => `@${c}`).join(', ')})`).run(row)
+  return Number(lastInsertRowid)
+}
+
+function routes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx
+  const funders = db.prepare('SELECT id, title FROM capitals ORDER BY sort, id')
+
+  app.post('/api/getCapital', async () => ok(funders.all() as Funder[]))
+
+  app.post<{ Body: CreationBody }>('/api/order/create', { preHandler: requireUser, schema: CREATE_SCHEMA }, async (request) => {
+    const order = checkedOrder(ctx, request.user!.id, request.body)
+    if ('code' in order)
+      return order
+    return ok<CreatedOrder>({ order_id: insertOrder(ctx, order) }, '下单成功')
+  })
+}
+
+function seed({ db }: Context): void {
+  if (!isEmpty(db, 'capitals'))
+    return
+  const insert = db.prepare('INSERT INTO capitals (id, title, sort) VALUES (?, ?, ?)')
+  FUNDERS.forEach((title, i) => insert.run(i + 1, title, i))
+}
+
+export const orders: ServiceModule = { name: 'orders', schema: SCHEMA, seed, routes }

@@ -1,0 +1,18 @@
+import type { AssessmentEntry, AssessmentListQuery, AssessmentRecord, AssessmentRequest, AssessmentSupplement } from './types'
+import { request } from '@/util/request'
+
+export function pinggu(fields: AssessmentRequest) {
+  return request<null>('post', '/api/order/pinggu', fields)
+}
+
+export function myPinggu(fields: AssessmentListQuery) {
+  return request<AssessmentEntry[]>('post', '/api/order/myPinggu', fields)
+}
+
+export function myPingguDetails(fields: { id: number | string }) {
+  return request<AssessmentRecord>('post', '/api/order/myPingguDetails', fields)
+}
+
+export function pingguAddInfo(fields: AssessmentSupplement) {
+  return request<null>('post', '/api/order/pingguAddInfo', fields)
+}

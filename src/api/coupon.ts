@@ -1,0 +1,14 @@
+import type { CouponOffer, CouponQuery, CouponReceipt, CustomerCoupon } from './types'
+import { request } from '@/util/request'
+
+export function couponList() {
+  return request<CouponOffer[]>('post', '/api/coupon/list', {})
+}
+
+export function receiveCoupon(fields: { coupon_id: number }) {
+  return request<CouponReceipt>('post', '/api/coupon/receive', fields)
+}
+
+export function userCoupons(fields: CouponQuery) {
+  return request<CustomerCoupon[]>('post', '/api/coupon/userlist', fields)
+}

@@ -1,0 +1,26 @@
+import type { Appointment, AppointmentListQuery, CustomerOrder, OrderListQuery, UserInfo } from './types'
+import { request } from '@/util/request'
+
+export function getInfo() {
+  return request<UserInfo>('post', '/api/users/getInfo', {})
+}
+
+export function myOrder(fields: OrderListQuery) {
+  return request<CustomerOrder[]>('post', '/api/order/myOrder', fields)
+}
+
+export function myOrderDetails(fields: { order_id: number | string }) {
+  return request<CustomerOrder>('post', '/api/order/myOrderDetails', fields)
+}
+
+export function applyRefund(fields: { order_id: number | string }) {
+  return request<null>('post', '/api/order/apply_refund', fields)
+}
+
+export function myCarview(fields: AppointmentListQuery) {
+  return request<Appointment[]>('post', '/api/order/myCarview', fields)
+}
+
+export function myCarviewDetails(fields: { order_id: number | string }) {
+  return request<Appointment>('post', '/api/order/myCarviewDetails', fields)
+}

@@ -1,0 +1,11 @@
+// The dealer application: send one, read the last one back.
+import type { DealerApplication, DealerApplicationRecord } from './types'
+import { request } from '@/util/request'
+
+export function agentApply(fields: DealerApplication) {
+  return request<null>('post', '/api/agent/apply', fields)
+}
+
+export function agentApplyLog() {
+  return request<DealerApplicationRecord>('post', '/api/agent/applyLog', {})
+}

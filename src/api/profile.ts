@@ -1,0 +1,19 @@
+// The user's own account: profile, mobile number, feedback, and the about-us text.
+import type { AboutUs, ProfileChange } from './types'
+import { request } from '@/util/request'
+
+export function editInfo(fields: ProfileChange) {
+  return request<null>('post', '/api/users/editInfo', fields)
+}
+
+export function editMobile(fields: { mobile: string, code: string }) {
+  return request<null>('post', '/api/users/editMobile', fields)
+}
+
+export function sendFeedback(fields: { content: string }) {
+  return request<null>('post', '/api/feedback', fields)
+}
+
+export function getAboutUs() {
+  return request<AboutUs>('post', '/api/getAboutUs', {})
+}

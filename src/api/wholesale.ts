@@ -1,0 +1,10 @@
+import type { CarPlan, CreatedOrder, WholesaleOrderFields } from './types'
+import { request } from '@/util/request'
+
+export function getCarPlan() {
+  return request<CarPlan[]>('post', '/api/getCarPlan', {})
+}
+
+export function wholesaleOrder(fields: WholesaleOrderFields) {
+  return request<CreatedOrder>('post', '/api/order/wholesale', fields)
+}

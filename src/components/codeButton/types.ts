@@ -1,0 +1,11 @@
+export interface CodeButtonProps {
+  /** the control's label: 获取验证码, or the seconds left */
+  text: string
+  /** false while the countdown runs: the control looks inactive */
+  ready: boolean
+}
+
+export interface CodeButtonEmits {
+  /** a tap; the screen decides whether it sends (not while its countdown runs) */
+  (e: 'send'): void
+}

@@ -1,0 +1,299 @@
+// One car for sale: pictures, prices, stock, plans or wholesale tiers, the
+// nearest dealer, and the actions that lead on (booking, assessment, buying).
+import type { CarDetails, CouponOffer, PlanEntry, PlanType } from '@/api/types'
+import { computed, reactive } from 'vue'
+import { couponList } from '@/api/coupon'
+import { goodsDetails } from '@/api/goods'
+import { carview } from '@/api/order'
+import { amount, ASSESSING, ASSESSMENT_REFUSED, couponTeaser, planLists, stockSum, viewingTime, wholesaleTiers } from '@/domain/carDetails'
+import { isBlank } from '@/domain/forms'
+import { isMobile } from '@/domain/rules'
+import { location, media, ui } from '@/platform'
+import { log } from '@/shell/log'
+import { navigate } from '@/shell/nav'
+import { screenScope } from '@/shell/scope'
+import { readStore } from '@/store'
+import { toastError } from '@/util/request'
+import { localGuard, passes, submit } from '../shared/forms'
+import { useLoginGate } from '../shared/loginGate'
+
+export const DETAILS_ROUTES = {
+  parameter: '/pages/index/carParameter',
+  coupon: '/pages/index/coupon',
+  dealers: '/pages/index/dealerList',
+  estimate: '/pages/index/estimate',
+  order: '/pages/order/order',
+  programme: '/pages/sellWholesaleCar/programme',
+} as const
+
+const WHOLESALE = 4
+
+function emptyPlan(type: PlanType): PlanEntry {
+  return { type, param1: '', param2: '', param3: '' }
+}
+
+function emptyDetails(): CarDetails {
+  return {
+    id: 0,
+    title: '',
+    images: [],
+    car_type: 1,
+    guide_price_wan: '',
+    tips: 0,
+    tips_price_wan: '',
+    coupon_price_wan: '',
+    service_fee: 0,
+    report: '',
+    pinggu_status: 0,
+    vehicle_param: {},
+    vehicle_spec: [],
+    vehicle_plan: [],
+    near_agent: {},
+  }
+}
+
+export type DetailsPhase = 'loading' | 'ready' | 'failed'
+
+export function useCarDetails() {
+  const scope = screenScope()
+  const loggedIn = useLoginGate(scope)
+  const bookingGuard = localGuard()
+  const state = reactive({
+    type1: '',
+    goods_details: emptyDetails(),
+    list1: [] as string[],
+    currentNum: 0,
+    inventory: '' as number | '',
+    vehicle_plan: [emptyPlan(4)],
+    type1_list: [emptyPlan(1)],
+    type2_list: [emptyPlan(2)],
+    type3_list: [emptyPlan(3)],
+    coupon_list: {} as Partial<CouponOffer>,
+    couponT: false,
+    show: false,
+    color_id: 0,
+    freeShow: false,
+    name: '',
+    phone: '',
+    address: '',
+    dateShow: false,
+    date_value: 0,
+    date_value1: '',
+    lng: '' as number | '',
+    lat: '' as number | '',
+    /** whether the record is on its way, here, or could not be had */
+    phase: 'loading' as DetailsPhase,
+    goods_id: '',
+  })
+
+  function fill(data: CarDetails) {
+    const details = { ...emptyDetails(), ...data }
+    state.goods_details = details
+    state.list1 = Array.isArray(details.images) ? details.images : []
+    state.currentNum = 0
+    state.inventory = stockSum(details.vehicle_spec)
+    const plans = Array.isArray(details.vehicle_plan) ? details.vehicle_plan : []
+    if (amount(details.car_type) === WHOLESALE)
+      state.vehicle_plan = wholesaleTiers(plans)
+    Object.assign(state, planLists(plans))
+    state.phase = 'ready'
+  }
+
+  function getDetails() {
+    state.phase = 'loading'
+    goodsDetails({ goods_id: state.goods_id, lng: state.lng, lat: state.lat })
+      .stopped(() => { state.phase = 'failed' })
+      .then(({ data }) => fill(data))
+      .catch((err) => {
+        state.phase = 'failed'
+        toastError(err)
+      })
+  }
+
+  function load(query: Record<string, string>) {
+    state.goods_id = query.id ?? ''
+    if (readStore('token')) {
+      state.couponT = true
+      couponList()
+        .then(({ data }) => {
+          if (Array.isArray(data) && data.length)
+            state.coupon_list = data[0]
+        })
+        .catch(toastError)
+    }
+    state.date_value = Date.now()
+    state.type1 = query.type ?? ''
+    location.current().then((position) => {
+      state.lng = position.longitude
+      state.lat = position.latitude
+      getDetails()
+    }, (err) => {
+      // without a position the car is still worth showing: the service picks its own dealer
+      log('car details: no position', (err as Error)?.message ?? String(err))
+      getDetails()
+    })
+  }
+
+  const isSell = computed(() => state.type1 === 'sell')
+  const isTemai = computed(() => state.type1 === 'temai')
+  const recommended = computed(() => amount(state.goods_details.tips) === 1)
+  /** the wholesale tier the title block shows; null when the car has none */
+  const firstTier = computed<PlanEntry | null>(() => (state.vehicle_plan.length && state.vehicle_plan[0].param1 !== '' ? state.vehicle_plan[0] : null))
+  const counter = computed(() => (state.list1.length ? `${state.currentNum + 1}/${state.list1.length}` : ''))
+  const teaser = computed(() => couponTeaser(state.couponT, state.coupon_list))
+  const assessed = computed(() => amount(state.goods_details.pinggu_status) === 2)
+  const dealer = computed(() => state.goods_details.near_agent ?? {})
+  // without a position the service knows no distance: the address alone then
+  const dealerLine = computed(() => {
+    const { distance, address = '' } = dealer.value
+    return distance === undefined || distance === '' ? address : `距您${distance}公里·${address}`
+  })
+  const colours = computed(() => state.goods_details.vehicle_spec ?? [])
+
+  function swiped(current: number) {
+    state.currentNum = current
+  }
+
+  function openParameters() {
+    navigate.push(DETAILS_ROUTES.parameter, {
+      param: JSON.stringify(state.goods_details.vehicle_param ?? {}),
+      car_type: state.goods_details.car_type,
+    }).catch(toastError)
+  }
+
+  function viewReport() {
+    const report = state.goods_details.report
+    if (!report) {
+      ui.toast({ title: '暂无数据', icon: 'none', duration: 1000 })
+      return
+    }
+    media.previewImage(report)
+  }
+
+  function openCoupons() {
+    navigate.push(DETAILS_ROUTES.coupon).catch(toastError)
+  }
+
+  function openPlans() {
+    state.show = true
+  }
+
+  function closePlans() {
+    state.show = false
+  }
+
+  function chooseColour(index: number) {
+    state.color_id = index
+  }
+
+  function otherDealers() {
+    navigate.push(DETAILS_ROUTES.dealers).catch(toastError)
+  }
+
+  function openBooking() {
+    if (loggedIn())
+      state.freeShow = true
+  }
+
+  function closeBooking() {
+    state.freeShow = false
+  }
+
+  function assess() {
+    if (!loggedIn())
+      return
+    const status = amount(state.goods_details.pinggu_status)
+    if (status === 0)
+      navigate.push(DETAILS_ROUTES.estimate, { id: state.goods_details.id }).catch(toastError)
+    else if (status === 1)
+      ui.toast({ title: ASSESSING, icon: 'none', duration: 3000 })
+    else if (status === 3)
+      ui.toast({ title: ASSESSMENT_REFUSED, icon: 'none', duration: 3000 })
+  }
+
+  function buy() {
+    if (!loggedIn())
+      return
+    if (isSell.value)
+      navigate.push(DETAILS_ROUTES.programme, { details: JSON.stringify(state.goods_details) }).catch(toastError)
+    else
+      navigate.push(DETAILS_ROUTES.order, { vehicle_id: state.goods_details.id }).catch(toastError)
+  }
+
+  function openPicker() {
+    state.dateShow = true
+  }
+
+  function pickTime(ms: number) {
+    state.date_value1 = viewingTime(ms)
+    state.dateShow = false
+  }
+
+  function closePicker() {
+    state.dateShow = false
+  }
+
+  function book() {
+    if (!passes([
+      [isBlank(state.name), '请输入预约人姓名'],
+      [isBlank(state.phone), '请输入联系电话'],
+      [() => !isMobile(state.phone), '请输入正确格式的联系电话！'],
+      [isBlank(state.date_value1), '请输入预约时间'],
+      [isBlank(state.address), '请输入所在地区'],
+    ])) {
+      return
+    }
+    submit({
+      scope,
+      guard: bookingGuard,
+      call: () => carview({
+        vehicle_id: state.goods_details.id,
+        name: state.name,
+        mobile: state.phone,
+        date: state.date_value1,
+        address: state.address,
+      }),
+      success: '预约成功',
+      onSuccess: () => {
+        state.name = ''
+        state.phone = ''
+        state.date_value1 = ''
+        state.address = ''
+        state.freeShow = false
+      },
+    })
+  }
+
+  return {
+    state,
+    scope,
+    load,
+    retry: getDetails,
+    isSell,
+    isTemai,
+    recommended,
+    firstTier,
+    counter,
+    teaser,
+    assessed,
+    dealer,
+    dealerLine,
+    colours,
+    swiped,
+    openParameters,
+    viewReport,
+    openCoupons,
+    openPlans,
+    closePlans,
+    chooseColour,
+    otherDealers,
+    openBooking,
+    closeBooking,
+    assess,
+    buy,
+    openPicker,
+    pickTime,
+    closePicker,
+    book,
+  }
+}

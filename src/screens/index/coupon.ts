@@ -1,0 +1,100 @@
+// The coupon centre: the coupons on offer. A free coupon is received with one
+// tap; a voucher is a coupon order paid through the payment procedure.
+import type { CouponOffer } from '@/api/types'
+import type { FooterKind } from '@/domain/pagedList'
+import { computed, reactive, ref } from 'vue'
+import { couponList, receiveCoupon } from '@/api/coupon'
+import { listFooter, offerCard } from '@/domain/couponCards'
+import { ui } from '@/platform'
+import { flagGuard } from '@/screens/shared/forms'
+import { paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
+import { screenScope } from '@/shell/scope'
+import { toastError } from '@/util/request'
+
+export const RECEIVED = '领取成功,请在我的-优惠券里查看'
+export const ALREADY_RECEIVED = '已领取'
+/** after a free coupon, the list comes again with its stamp */
+export const FREE_RELOAD_MS = 500
+/** after a paid voucher */
+export const PAID_RELOAD_MS = 1000
+
+export function useCouponCentre() {
+  const scope = screenScope()
+  const state = reactive({
+    coupon_list: [] as CouponOffer[],
+    couponShow: false,
+    couponClickT: true,
+    ...paymentState(),
+  })
+  /** the list is on its way, came, or could not be had */
+  const phase = ref<'loading' | 'ready' | 'failed'>('loading')
+  const receiveGuard = flagGuard(state, 'couponClickT')
+
+  function getCouponList() {
+    phase.value = 'loading'
+    const failed = () => {
+      phase.value = 'failed'
+    }
+    couponList()
+      .stopped(failed)
+      .then(({ data }) => {
+        state.coupon_list = Array.isArray(data) ? data : []
+        phase.value = 'ready'
+      })
+      .catch((err: unknown) => {
+        failed()
+        toastError(err)
+      })
+  }
+
+  const payment = usePayment(state, {
+    orderType: 1,
+    popup: 'couponShow',
+    paid: () => {
+      ui.toast({ title: RECEIVED, icon: 'none', duration: 2000 })
+      scope.after(PAID_RELOAD_MS, getCouponList)
+    },
+  })
+
+  function load() {
+    getCouponList()
+    setPlatformMarker(state)
+  }
+
+  function receive(id: number, isReceive: number | string) {
+    if (receiveGuard.busy())
+      return
+    if (Number(isReceive) === 1) {
+      ui.toast({ title: ALREADY_RECEIVED, icon: 'none', duration: 2000 })
+      return
+    }
+    receiveGuard.lower()
+    // a refusal is shown by the client; the button must work again after it
+    receiveCoupon({ coupon_id: id })
+      .stopped(receiveGuard.raise)
+      .then(({ data }) => {
+        if (Number(data?.pay_status) === 2) {
+          ui.toast({ title: RECEIVED, icon: 'none', duration: 2000 })
+          scope.after(FREE_RELOAD_MS, () => {
+            getCouponList()
+            receiveGuard.raise()
+          })
+          return
+        }
+        state.order_id = data.order_id
+        payment.open()
+        receiveGuard.raise()
+      })
+      .catch((err: unknown) => {
+        receiveGuard.raise()
+        toastError(err)
+      })
+  }
+
+  const cards = computed(() => state.coupon_list.map(offerCard))
+  const footer = computed<FooterKind>(() => listFooter(state.coupon_list.length, phase.value))
+  /** nothing to show because the list could not be had: "重新加载" asks again */
+  const failed = computed(() => !state.coupon_list.length && phase.value === 'failed')
+
+  return { state, scope, load, receive, reload: getCouponList, cards, footer, failed, payment }
+}

@@ -1,0 +1,40 @@
+// Sets a new password after an SMS code; the person then logs in again.
+import { reactive } from 'vue'
+import { forgetPwd } from '@/api/account'
+import { mobileChecks, NO_CODE, NO_PASSWORD } from '@/domain/account'
+import { isBlank } from '@/domain/forms'
+import { navigate } from '@/shell/nav'
+import { screenScope } from '@/shell/scope'
+import { LOGIN_ROUTE, toastError } from '@/util/request'
+import { codeControlState, useCodeControl } from '../shared/codeControl'
+import { localGuard, passes, submit } from '../shared/forms'
+
+export function useForgotPwd() {
+  const scope = screenScope()
+  const guard = localGuard()
+  const state = reactive({
+    phone: '',
+    code: '',
+    pwd: '',
+    ...codeControlState(),
+  })
+  const codeControl = useCodeControl(state, scope)
+
+  function sendCode() {
+    codeControl.send('forgetPwd')
+  }
+
+  function change() {
+    if (!passes([...mobileChecks(state.phone), [isBlank(state.code), NO_CODE], [isBlank(state.pwd), NO_PASSWORD]]))
+      return
+    submit({
+      scope,
+      guard,
+      call: () => forgetPwd({ mobile: state.phone, code: state.code, password: state.pwd }),
+      success: '修改成功！',
+      then: () => navigate.relaunch(LOGIN_ROUTE).catch(toastError),
+    })
+  }
+
+  return { state, scope, sendCode, change }
+}

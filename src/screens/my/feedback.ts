@@ -1,0 +1,28 @@
+// Feedback: a free text of any length sent to the platform.
+import { reactive } from 'vue'
+import { sendFeedback } from '@/api/profile'
+import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { navigate } from '@/shell/nav'
+import { screenScope } from '@/shell/scope'
+import { toastError } from '@/util/request'
+
+export function useFeedback() {
+  const scope = screenScope()
+  const guard = localGuard()
+  const state = reactive({ value1: '' })
+
+  function send() {
+    // a text of spaces counts as written
+    if (guard.busy() || !passes([[state.value1 === '', '请输入反馈内容']]))
+      return
+    submit({
+      scope,
+      guard,
+      call: () => sendFeedback({ content: state.value1 }),
+      success: '提交成功',
+      then: () => navigate.back(1).catch(toastError),
+    })
+  }
+
+  return { state, scope, send }
+}

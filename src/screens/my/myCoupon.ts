@@ -1,0 +1,72 @@
+// The customer's coupons by state: all, used, expired. A usable coupon leads
+// to the home tab, where a car is picked; it is chosen on the purchase order.
+import type { CustomerCoupon } from '@/api/types'
+import { computed, reactive, ref } from 'vue'
+import { userCoupons } from '@/api/coupon'
+import { myCouponCard } from '@/domain/couponCards'
+import { navigate } from '@/shell/nav'
+import { HOME_TAB } from '@/shell/routes'
+import { screenScope } from '@/shell/scope'
+import { toastError } from '@/util/request'
+
+export type CouponTab = '' | 2 | 3
+
+export const COUPON_TABS: readonly { title: string, id: CouponTab }[] = [
+  { title: '全部', id: '' },
+  { title: '已使用', id: 2 },
+  { title: '已过期', id: 3 },
+]
+
+export function useMyCoupon() {
+  const scope = screenScope()
+  const state = reactive({
+    order_title_id: '' as CouponTab,
+    mycoupon_list: [] as CustomerCoupon[],
+  })
+  /** the selected tab's list is on its way, came, or could not be had */
+  const phase = ref<'loading' | 'ready' | 'failed'>('loading')
+
+  function getCoupons() {
+    const status = state.order_title_id
+    // an answer for a tab left meanwhile must not replace the chosen tab's cards
+    const current = () => state.order_title_id === status
+    phase.value = 'loading'
+    userCoupons({ status })
+      .stopped(() => {
+        if (current())
+          phase.value = 'failed'
+      })
+      .then(({ data }) => {
+        if (!current())
+          return
+        state.mycoupon_list = Array.isArray(data) ? data : []
+        phase.value = 'ready'
+      })
+      .catch((err: unknown) => {
+        if (current())
+          phase.value = 'failed'
+        toastError(err)
+      })
+  }
+
+  function load() {
+    getCoupons()
+  }
+
+  /** the old cards stay until the new tab's answer replaces them */
+  function chooseTab(id: CouponTab) {
+    state.order_title_id = id
+    getCoupons()
+  }
+
+  function use() {
+    navigate.switchTab(HOME_TAB).catch(toastError)
+  }
+
+  const cards = computed(() => state.mycoupon_list.map(myCouponCard))
+  const empty = computed(() => !state.mycoupon_list.length && phase.value === 'ready')
+  const loading = computed(() => !state.mycoupon_list.length && phase.value === 'loading')
+  const failed = computed(() => !state.mycoupon_list.length && phase.value === 'failed')
+
+  return { state, scope, cards, empty, loading, failed, load, chooseTab, use, reload: getCoupons }
+}

@@ -1,0 +1,35 @@
+// One of the customer's viewing appointments, read-only.
+import type { Appointment } from '@/api/types'
+import { computed, reactive, shallowRef } from 'vue'
+import { myCarviewDetails } from '@/api/customer'
+import { screenScope } from '@/shell/scope'
+import { toastError } from '@/util/request'
+
+export function useReservationCar() {
+  const scope = screenScope()
+  const state = reactive({
+    details: {} as Partial<Appointment>,
+    id: '',
+  })
+
+  /** the appointment could not be had: the screen offers to ask again */
+  const failed = shallowRef(false)
+
+  function getDetails() {
+    failed.value = false
+    myCarviewDetails({ order_id: state.id })
+      .stopped(() => { failed.value = true })
+      .then(({ data }) => { state.details = data ?? {} })
+      .catch((err) => {
+        failed.value = true
+        toastError(err)
+      })
+  }
+
+  function load(query: Record<string, string>) {
+    state.id = query.id ?? ''
+    getDetails()
+  }
+
+  return { state, scope, load, retry: getDetails, failed, loaded: computed(() => state.details.id !== undefined) }
+}

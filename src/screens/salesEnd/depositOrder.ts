@@ -1,0 +1,78 @@
+// The sales order list: the shop's orders by tab, page 1 again on every show,
+// and the owner's way to the staff chooser on a paid order.
+import type { SalesOrder, SalesOrderFilter } from '@/api/types'
+import { computed, reactive } from 'vue'
+import { agentOrders } from '@/api/agentOrders'
+import { ownerByStore } from '@/domain/owner'
+import { PAGE_LIMIT } from '@/domain/pagedList'
+import { salesOrderCard } from '@/domain/salesOrders'
+import { usePagedList } from '@/screens/shared/pagedList'
+import { SALES_END } from '@/screens/shared/salesEnd'
+import { navigate } from '@/shell/nav'
+import { screenScope } from '@/shell/scope'
+import { readStore } from '@/store'
+import { toastError } from '@/util/request'
+
+/** the chooser's type for a sales order */
+export const ORDER_ASSIGNMENT = 1
+
+export function useSalesOrders() {
+  const scope = screenScope()
+  const state = reactive({
+    car_id: '' as SalesOrderFilter,
+    page: 1,
+    order_list: [] as SalesOrder[],
+    noMore: false,
+    staff: '' as number | string,
+  })
+  const list = usePagedList(state, 'order_list', () =>
+    agentOrders({ page: state.page, limit: PAGE_LIMIT, status: state.car_id }))
+
+  function load() {
+    state.staff = readStore('staff')
+  }
+
+  /** a deal closed or a staff member assigned meanwhile shows on return; the rows stay until page 1 answers */
+  function show() {
+    list.reload()
+  }
+
+  function reachBottom() {
+    list.more()
+  }
+
+  function chooseTab(value: SalesOrderFilter) {
+    state.car_id = value
+    list.reset()
+  }
+
+  function retry() {
+    list.reset()
+  }
+
+  function openOrder(row: SalesOrder) {
+    navigate.push(SALES_END.orderDetails, { id: row.id }).catch(toastError)
+  }
+
+  function assign(row: SalesOrder) {
+    navigate.push(SALES_END.staffChooser, { order_id: row.id, type: ORDER_ASSIGNMENT }).catch(toastError)
+  }
+
+  const owner = computed(() => ownerByStore(state.staff))
+  const cards = computed(() => state.order_list.map(row => salesOrderCard(row, owner.value)))
+
+  return {
+    state,
+    scope,
+    load,
+    show,
+    reachBottom,
+    chooseTab,
+    retry,
+    openOrder,
+    assign,
+    owner,
+    cards,
+    footer: computed(list.footer),
+  }
+}

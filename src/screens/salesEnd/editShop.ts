@@ -1,0 +1,118 @@
+// The shop profile editor: avatar, name and work location of the agent info
+// record, and the ways to the mobile-number and password changes. Saving
+// relaunches the sales-end home, which loads the record afresh.
+import type { AgentInfo, ShopProfileFields } from '@/api/types'
+import type { Check } from '@/domain/forms'
+import { reactive, ref } from 'vue'
+import { getAgentInfo } from '@/api/agent'
+import { agentEditInfo } from '@/api/shopProfile'
+import { isBlank } from '@/domain/forms'
+import { SLOT_RULES, uploadPicture } from '@/domain/photoSlot'
+import { pickFailureText, shopWorkAddress } from '@/domain/staff'
+import { location, media, ui } from '@/platform'
+import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { EDIT_PHONE, SALES_END } from '@/screens/shared/salesEnd'
+import { log } from '@/shell/log'
+import { navigate } from '@/shell/nav'
+import { screenScope } from '@/shell/scope'
+import { toastError } from '@/util/request'
+
+export const LOADING_TEXT = '加载中'
+export const UPLOADING_TEXT = '上传中'
+
+export type ShopInfo = Partial<AgentInfo> & ShopProfileFields
+
+/** the record before it is loaded: nothing to show, no location */
+export function blankShopInfo(): ShopInfo {
+  return { head_img: '', nickname: '', mobile: '', address: '', lng: '', lat: '' }
+}
+
+export function shopChecks(info: ShopInfo): Check[] {
+  return [
+    [isBlank(info.head_img), '请上传头像'],
+    [isBlank(info.nickname), '请输入姓名'],
+    [isBlank(info.address), '请选择工作地点'],
+  ]
+}
+
+export function shopFields(info: ShopInfo): ShopProfileFields {
+  return { head_img: info.head_img, nickname: info.nickname, address: info.address, lng: info.lng, lat: info.lat }
+}
+
+export function useShopEditor() {
+  const scope = screenScope()
+  const guard = localGuard()
+  const state = reactive({ info: blankShopInfo() })
+
+  /** the record did not come: the form gives way to "重新加载", so nothing is saved over the profile from a blank form */
+  const loadFailed = ref(false)
+
+  // the form waits under the loading mask, so nothing typed is overwritten when the record arrives
+  function load() {
+    loadFailed.value = false
+    ui.loading(LOADING_TEXT)
+    getAgentInfo()
+      .stopped(() => { loadFailed.value = true })
+      .then(({ data }) => {
+        ui.hideLoading()
+        state.info = { ...blankShopInfo(), ...data }
+      })
+      .catch((err) => {
+        loadFailed.value = true
+        toastError(err)
+      })
+  }
+
+  /** one picture; a refused upload leaves the avatar as it was */
+  function pickAvatar() {
+    media.chooseImage(1).then(async ([path]) => {
+      if (!path)
+        return
+      ui.loading(UPLOADING_TEXT)
+      const address = await uploadPicture(path, SLOT_RULES.editShop)
+      // no address: a failure already toasted in the indicator's place
+      if (address === null)
+        return
+      ui.hideLoading()
+      if (address)
+        state.info.head_img = address
+    }, err => log('shop editor: no avatar picked', (err as Error)?.message ?? String(err)))
+  }
+
+  function changeMobile() {
+    navigate.push(EDIT_PHONE).catch(toastError)
+  }
+
+  function changePassword() {
+    navigate.push(SALES_END.editPwd).catch(toastError)
+  }
+
+  /** the street address followed by the place's name; leaving the picker changes nothing */
+  function pickPlace() {
+    location.pick().then((place) => {
+      state.info.address = shopWorkAddress(place)
+      state.info.lat = place.latitude
+      state.info.lng = place.longitude
+    }, (err) => {
+      const reason = pickFailureText(err)
+      if (reason)
+        ui.toast({ title: reason, icon: 'none', duration: 2000 })
+    })
+  }
+
+  function save() {
+    if (guard.busy() || !passes(shopChecks(state.info)))
+      return
+    const fields = shopFields(state.info)
+    submit({
+      scope,
+      guard,
+      loading: '提交中',
+      call: () => agentEditInfo(fields),
+      success: '修改成功',
+      then: () => navigate.relaunch(SALES_END.home).catch(toastError),
+    })
+  }
+
+  return { state, scope, load, retry: load, loadFailed, pickAvatar, changeMobile, changePassword, pickPlace, save }
+}

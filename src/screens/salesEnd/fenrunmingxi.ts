@@ -1,0 +1,99 @@
+// The earnings details: for a chosen month the cars sold, the movements of the
+// commission balance and the withdrawal requests, one tab each. The month stays
+// when the tab changes; each tab loads the month shown when it is chosen.
+import type { BalanceLogRow, SaleLogRow, TakeCashRow } from '@/api/types'
+import type { EarningsTab } from '@/domain/earnings'
+import { computed, reactive } from 'vue'
+import { agentBalanceLog, agentSaleLog, agentTakeCashLog } from '@/api/agentOrders'
+import { balanceRowView, earningsTab, monthOf, monthText, saleRowText, takeCashRowView } from '@/domain/earnings'
+import { PAGE_LIMIT } from '@/domain/pagedList'
+import { usePagedList } from '@/screens/shared/pagedList'
+import { screenScope } from '@/shell/scope'
+
+export function useEarningsDetails() {
+  const scope = screenScope()
+  const state = reactive({
+    parameter_id: 0 as EarningsTab,
+    page: 1,
+    noMore: false,
+    show: false,
+    value1: Date.now(),
+    year: '',
+    month: '',
+    sale_list: [] as SaleLogRow[],
+    balance_list: [] as BalanceLogRow[],
+    take_cash_list: [] as TakeCashRow[],
+    head_img: '',
+  })
+  const query = () => ({ page: state.page, limit: PAGE_LIMIT, year: state.year, month: state.month })
+  // "没有更多了~" only once a page beyond the first was asked for
+  const options = { footerAfterFirstPage: true }
+  const lists = [
+    usePagedList(state, 'sale_list', () => agentSaleLog(query()), options),
+    usePagedList(state, 'balance_list', () => agentBalanceLog(query()), options),
+    usePagedList(state, 'take_cash_list', () => agentTakeCashLog(query()), options),
+  ] as const
+  const chosen = () => lists[state.parameter_id]
+
+  function takeMonth(ms: number) {
+    const { year, month } = monthOf(ms)
+    state.year = year
+    state.month = month
+  }
+
+  function load(params: Record<string, string>) {
+    state.parameter_id = earningsTab(params.parameter_id)
+    state.head_img = params.head_img ?? ''
+    takeMonth(Date.now())
+    chosen().reset()
+  }
+
+  function reachBottom() {
+    chosen().more()
+  }
+
+  /** the month stays; an answer still on its way for the tab left behind is dropped */
+  function chooseTab(id: EarningsTab) {
+    if (id !== state.parameter_id)
+      chosen().drop()
+    state.parameter_id = id
+    chosen().reset()
+  }
+
+  function openMonth() {
+    state.show = true
+  }
+
+  function closeMonth() {
+    state.show = false
+  }
+
+  /** only the chosen tab starts again with the new month */
+  function confirmMonth(ms: number) {
+    state.value1 = ms
+    takeMonth(ms)
+    state.show = false
+    chosen().reset()
+  }
+
+  function retry() {
+    chosen().reset()
+  }
+
+  return {
+    state,
+    scope,
+    load,
+    reachBottom,
+    chooseTab,
+    openMonth,
+    closeMonth,
+    confirmMonth,
+    retry,
+    monthLine: computed(() => monthText(state)),
+    sales: computed(() => state.sale_list.map(row => ({ row, text: saleRowText(row) }))),
+    balances: computed(() => state.balance_list.map(row => ({ row, view: balanceRowView(row) }))),
+    cashes: computed(() => state.take_cash_list.map(row => ({ row, view: takeCashRowView(row) }))),
+    footer: computed(() => chosen().footer()),
+  }
+}

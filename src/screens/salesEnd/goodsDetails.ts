@@ -1,0 +1,384 @@
+// The goods editor: a listing's pictures, texts, type, colours, fees, brand,
+// flags, plate kind, inspection report, parameter sheet and finance plans, in
+// add mode or filled from the service in edit mode.
+import type { AgentGoodsDetails, AgentGoodsFields, Brand, CarKind, PlanRow, SaleType, SpecRow, VehicleParam } from '@/api/types'
+import type { PlanGroupKey } from '@/domain/agentGoods'
+import type { Check } from '@/domain/forms'
+import type { PhotoEntry } from '@/domain/photoSlot'
+import { computed, reactive } from 'vue'
+import { agentGoodsAdd, agentGoodsDetails, agentGoodsEdit } from '@/api/agent'
+import { getBrandList, getSalesType } from '@/api/goods'
+import { PLAN_GROUPS, planGroup, recommendedRadio, rowsOfType, VEHICLE_TYPES, vehicleTypeText, wholesaleRows } from '@/domain/agentGoods'
+import { CAR_KIND } from '@/domain/cars'
+import { isBlank } from '@/domain/forms'
+import { addToSlot, anyUploading, removeFromSlot, SLOT_RULES, UPLOAD_PENDING } from '@/domain/photoSlot'
+import { isEmptySheet, isParamSheet } from '@/domain/vehicleParam'
+import { media, ui } from '@/platform'
+import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { SALES_END } from '@/screens/shared/salesEnd'
+import { log } from '@/shell/log'
+import { navigate } from '@/shell/nav'
+import { screenScope } from '@/shell/scope'
+import { toastError } from '@/util/request'
+
+export const FILL_DELAY_MS = 200
+export const CHECK_TOAST_MS = 1000
+export const MAX_PICTURES = 5
+export const ADD_TITLE = '添加商品'
+export const EDIT_TITLE = '编辑商品'
+export const LOADING_TEXT = '加载中'
+
+export function initialEditorState() {
+  return {
+    navbar_title: '',
+    goods_id: null as number | null,
+    fileList1: [] as PhotoEntry[],
+    fileList2: [] as PhotoEntry[],
+    title: '',
+    short_title: '',
+    price_quan: '',
+    service_fee: '',
+    profits: '',
+    car_type: null as CarKind | null,
+    show2_text: '',
+    sales_type: null as number | null,
+    show3_text: '',
+    columns3: [] as SaleType[],
+    brand_id: null as number | null,
+    show1_text: '',
+    columns1: [] as Brand[],
+    show1: false,
+    show2: false,
+    show3: false,
+    checked: false,
+    price_tuijian: '',
+    checked1: false,
+    license_plate: 1 as 1 | 2,
+    plan1: planGroup(2),
+    plan2: planGroup(3),
+    plan3: planGroup(1),
+    plan4: wholesaleRows(),
+    vcurrent: '',
+    color_list: [] as SpecRow[],
+    colorShow: false,
+    color: '',
+    num: '',
+    vehicle_param: {} as VehicleParam,
+  }
+}
+
+export type EditorState = ReturnType<typeof initialEditorState>
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function uploaded(url: string): PhotoEntry {
+  return { url, status: 'success', message: '' }
+}
+
+function titleOf(list: readonly { id: number, title: string }[], id: number | null): string {
+  return list.find(entry => entry.id === id)?.title ?? ''
+}
+
+/** the checks of "提交", in order */
+export function editorChecks(s: EditorState): Check[] {
+  const financed = s.car_type !== CAR_KIND.WHOLESALE
+  return [
+    [s.fileList1.length === 0, '请上传产品照片'],
+    // every picture, the report's too: a local path must never reach the listing
+    [() => anyUploading(s.fileList1, s.fileList2), UPLOAD_PENDING],
+    [isBlank(s.title), '请输入产品标题'],
+    [isBlank(s.short_title), '请输入名称简介'],
+    [s.car_type === null, '请选择车辆类型'],
+    [financed && s.sales_type === null, '请选择售卖类型'],
+    [s.color_list.length === 0, '请添加颜色/数量'],
+    [financed && !isBlank(s.service_fee) && Number(s.service_fee) <= 0, '服务费必须大于0'],
+    [isBlank(s.profits), '请输入分润抽成金额'],
+    [s.brand_id === null, '请选择产品品牌'],
+    [isEmptySheet(s.vehicle_param), '请填写车辆参数'],
+  ]
+}
+
+/** the listing as sent: every field whatever the vehicle type; plans of types 2, 3, 1 or the wholesale rows */
+export function editorFields(s: EditorState): AgentGoodsFields {
+  return {
+    images: s.fileList1.map(entry => entry.url).join(','),
+    title: s.title,
+    short_title: s.short_title,
+    sales_type: s.sales_type,
+    guide_price: s.price_quan,
+    spec: s.color_list,
+    service_fee: s.service_fee,
+    brand_id: s.brand_id,
+    car_type: s.car_type,
+    tips: s.checked ? 1 : 0,
+    tips_price: s.price_tuijian,
+    home: s.checked1 ? 1 : 0,
+    plate: s.license_plate,
+    report: s.fileList2[0]?.url ?? '',
+    profits: s.profits,
+    vehicle_param: s.vehicle_param,
+    plan: s.car_type === CAR_KIND.WHOLESALE ? s.plan4 : [...s.plan1, ...s.plan2, ...s.plan3],
+  }
+}
+
+/** fills the form from /api/agent/goods/details; a name missing from its list leaves its text empty */
+export function fillEditor(s: EditorState, data: AgentGoodsDetails): void {
+  s.fileList1 = text(data.images).split(',').filter(url => url !== '').map(uploaded)
+  s.title = text(data.title)
+  s.short_title = text(data.short_title)
+  s.car_type = data.car_type
+  s.show2_text = vehicleTypeText(data.car_type)
+  if (data.car_type !== CAR_KIND.WHOLESALE) {
+    s.sales_type = data.sales_type ?? null
+    s.show3_text = titleOf(s.columns3, s.sales_type)
+  }
+  s.price_quan = text(data.guide_price)
+  s.color_list = Array.isArray(data.vehicle_spec) ? data.vehicle_spec.map(row => ({ color: text(row.color), stock: text(row.stock) })) : []
+  s.service_fee = text(data.service_fee)
+  s.profits = text(data.profits)
+  s.brand_id = data.brand_id ?? null
+  s.show1_text = titleOf(s.columns1, s.brand_id)
+  s.checked = Number(data.tips) === 1
+  s.price_tuijian = text(data.tips_price)
+  s.checked1 = Number(data.home) === 1
+  s.vehicle_param = data.vehicle_param && typeof data.vehicle_param === 'object' ? data.vehicle_param : {}
+  s.license_plate = Number(data.plate) === 2 ? 2 : 1
+  s.fileList2 = data.report ? [uploaded(data.report)] : []
+  const plans = Array.isArray(data.vehicle_plan) ? data.vehicle_plan : []
+  if (data.car_type === CAR_KIND.WHOLESALE) {
+    s.plan4 = rowsOfType(plans, 4)
+  }
+  else {
+    s.plan3 = rowsOfType(plans, 1)
+    s.plan1 = rowsOfType(plans, 2)
+    s.plan2 = rowsOfType(plans, 3)
+  }
+  s.vcurrent = recommendedRadio(plans)
+}
+
+/** a plan radio chosen: that row alone is recommended */
+export function chooseRadio(s: EditorState, group: PlanGroupKey, value: string): void {
+  s.vcurrent = value
+  for (const { key } of PLAN_GROUPS) {
+    for (const row of s[key])
+      row.tips = '0'
+  }
+  const row: PlanRow | undefined = s[group][Number(value[0])]
+  if (row)
+    row.tips = '1'
+}
+
+export function useGoodsEditor() {
+  const scope = screenScope()
+  const guard = localGuard()
+  const state = reactive(initialEditorState())
+
+  /** the picker lists on their way, so an open picker says it is loading, not empty */
+  const listsLoading = reactive({ salesTypes: false, brands: false })
+
+  function loadLists() {
+    listsLoading.salesTypes = true
+    getSalesType()
+      .stopped(() => { listsLoading.salesTypes = false })
+      .then(({ data }) => {
+        state.columns3 = Array.isArray(data) ? data : []
+        // the listing may have come first: its sales type gets its name now
+        if (state.sales_type !== null && !state.show3_text)
+          state.show3_text = titleOf(state.columns3, state.sales_type)
+      })
+      .catch(toastError)
+      .finally(() => { listsLoading.salesTypes = false })
+    listsLoading.brands = true
+    getBrandList()
+      .stopped(() => { listsLoading.brands = false })
+      .then(({ data }) => {
+        state.columns1 = Array.isArray(data) ? data : []
+        if (state.brand_id !== null && !state.show1_text)
+          state.show1_text = titleOf(state.columns1, state.brand_id)
+      })
+      .catch(toastError)
+      .finally(() => { listsLoading.brands = false })
+  }
+
+  // the form waits under the loading mask, so nothing typed is overwritten when the listing arrives;
+  // a refusal's toast takes the indicator's place
+  function getDetails() {
+    ui.loading(LOADING_TEXT)
+    agentGoodsDetails({ goods_id: state.goods_id ?? '' })
+      .then(({ data }) => {
+        ui.hideLoading()
+        fillEditor(state, data)
+      })
+      .catch(toastError)
+  }
+
+  function load(query: Record<string, string>) {
+    loadLists()
+    scope.listenRecord<Record<string, unknown>>('returnData', (record) => {
+      if (isParamSheet(record))
+        state.vehicle_param = record
+      else
+        log('goods editor: returnData is not a parameter sheet')
+    })
+    scope.after(FILL_DELAY_MS, () => {
+      if (query.type === 'edit') {
+        state.navbar_title = EDIT_TITLE
+        const id = Number(query.id)
+        state.goods_id = Number.isInteger(id) && id > 0 ? id : null
+        getDetails()
+      }
+      else {
+        state.navbar_title = ADD_TITLE
+        state.fileList2 = []
+      }
+    })
+  }
+
+  function back() {
+    navigate.back(1).catch(toastError)
+  }
+
+  function pick(list: PhotoEntry[], max: number) {
+    const room = max - list.length
+    if (room <= 0)
+      return
+    media.chooseImage(room).then(
+      paths => addToSlot(list, paths.slice(0, room), SLOT_RULES.goodsEditor),
+      err => log('goods editor: no picture picked', (err as Error)?.message ?? String(err)),
+    )
+  }
+
+  function pickPictures() {
+    pick(state.fileList1, MAX_PICTURES)
+  }
+
+  function pickReport() {
+    pick(state.fileList2, 1)
+  }
+
+  function removePicture(index: number) {
+    removeFromSlot(state.fileList1, index)
+  }
+
+  function removeReport(index: number) {
+    removeFromSlot(state.fileList2, index)
+  }
+
+  function chooseVehicleType(index: number) {
+    const kind = VEHICLE_TYPES[index]
+    if (kind) {
+      state.car_type = kind.id
+      state.show2_text = kind.title
+    }
+    state.show2 = false
+  }
+
+  function chooseSalesType(index: number) {
+    const entry = state.columns3[index]
+    if (entry) {
+      state.sales_type = entry.id
+      state.show3_text = entry.title
+    }
+    state.show3 = false
+  }
+
+  function chooseBrand(index: number) {
+    const entry = state.columns1[index]
+    if (entry) {
+      state.brand_id = entry.id
+      state.show1_text = entry.title
+    }
+    state.show1 = false
+  }
+
+  function openSpec() {
+    state.colorShow = true
+  }
+
+  function closeSpec() {
+    state.colorShow = false
+  }
+
+  /** colour and quantity go in exactly as typed, empty ones too */
+  function addSpec() {
+    state.color_list.push({ color: state.color, stock: state.num })
+    state.color = ''
+    state.num = ''
+    state.colorShow = false
+  }
+
+  function removeSpec(index: number) {
+    if (index >= 0 && index < state.color_list.length)
+      state.color_list.splice(index, 1)
+  }
+
+  function toggleRecommended() {
+    state.checked = !state.checked
+  }
+
+  function toggleHome() {
+    state.checked1 = !state.checked1
+  }
+
+  function choosePlate(plate: 1 | 2) {
+    state.license_plate = plate
+  }
+
+  function pickRadio(group: PlanGroupKey, value: string) {
+    chooseRadio(state, group, value)
+  }
+
+  function openSheet() {
+    navigate.push(SALES_END.paramEditor, {
+      carType: state.show2_text === '新车' ? 'new' : '',
+      vehicle_param: JSON.stringify(state.vehicle_param),
+    }).catch(toastError)
+  }
+
+  function save() {
+    if (guard.busy() || !passes(editorChecks(state), CHECK_TOAST_MS))
+      return
+    const fields = editorFields(state)
+    const adding = state.navbar_title === ADD_TITLE
+    submit({
+      scope,
+      guard,
+      loading: '提交中',
+      call: () => adding ? agentGoodsAdd(fields) : agentGoodsEdit({ goods_id: state.goods_id ?? 0, ...fields }),
+      success: adding ? '添加成功' : '编辑成功',
+      then: back,
+    })
+  }
+
+  const wholesale = computed(() => state.car_type === CAR_KIND.WHOLESALE)
+  const sheetAction = computed(() => isEmptySheet(state.vehicle_param) ? '去填写' : '去修改')
+
+  return {
+    state,
+    scope,
+    load,
+    back,
+    listsLoading,
+    wholesale,
+    sheetAction,
+    pickPictures,
+    pickReport,
+    removePicture,
+    removeReport,
+    chooseVehicleType,
+    chooseSalesType,
+    chooseBrand,
+    openSpec,
+    closeSpec,
+    addSpec,
+    removeSpec,
+    toggleRecommended,
+    toggleHome,
+    choosePlate,
+    pickRadio,
+    openSheet,
+    save,
+  }
+}

@@ -1,0 +1,150 @@
+// The sales-end home: who is logged in, the shop's figures and commission,
+// the entries into the other sales-end screens, and the withdrawal popup.
+import type { AgentInfo, SystemParams } from '@/api/types'
+import { computed, reactive } from 'vue'
+import { getAgentInfo, saveAccount, takeCash } from '@/api/agent'
+import { getInit } from '@/api/system'
+import { withdrawalChecks, withdrawalFigures } from '@/domain/withdrawal'
+import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { MY_PAGE, SALES_END } from '@/screens/shared/salesEnd'
+import { navigate } from '@/shell/nav'
+import { screenScope } from '@/shell/scope'
+import { removeStore, writeStore } from '@/store'
+import { LOGIN_ROUTE, toastError } from '@/util/request'
+
+export interface GridEntry {
+  label: string
+  /** wd-icon name */
+  icon: string
+  route: string
+}
+
+const GRID: (GridEntry & { ownerOnly: boolean })[] = [
+  { label: '商品管理', icon: 'goods', route: SALES_END.goods, ownerOnly: false },
+  { label: '预约看车', icon: 'calendar', route: SALES_END.appointments, ownerOnly: false },
+  { label: '订单管理', icon: 'list', route: SALES_END.orders, ownerOnly: false },
+  { label: '员工管理', icon: 'usergroup', route: SALES_END.staff, ownerOnly: true },
+]
+
+/** the owner is staff 0; an empty record (nothing loaded yet) is nobody's */
+export function isOwner(info: Partial<AgentInfo>): boolean {
+  const staff = info.staff as unknown
+  return staff !== undefined && staff !== null && staff !== '' && Number(staff) === 0
+}
+
+export function useSalesEndHome() {
+  const scope = screenScope()
+  const guard = localGuard()
+  const state = reactive({
+    info: {} as Partial<AgentInfo>,
+    init_data: {} as Partial<SystemParams>,
+    loginShow: false,
+    infoShow: false,
+    show: false,
+    focus: false,
+    balance_value: '',
+  })
+
+  function getInfo() {
+    return getAgentInfo().then(({ data }) => {
+      const info = data ?? {} as AgentInfo
+      state.info = info
+      writeStore('staff', info.staff)
+      if (!info.address)
+        state.infoShow = true
+    }).catch(toastError)
+  }
+
+  function getSettings() {
+    return getInit().then(({ data }) => {
+      state.init_data = data ?? {}
+    }).catch(toastError)
+  }
+
+  function load() {
+    getSettings()
+  }
+
+  function show() {
+    getInfo()
+  }
+
+  function switchToUser() {
+    navigate.relaunch(MY_PAGE).catch(toastError)
+  }
+
+  function open(route: string, query?: Record<string, string | number>) {
+    navigate.push(route, query).catch(toastError)
+  }
+
+  function editProfile() {
+    open(SALES_END.editShop)
+  }
+
+  /** 0 opens the cars sold, 1 the commission */
+  function openEarnings(parameterId: 0 | 1) {
+    open(SALES_END.earnings, { head_img: state.info.head_img ?? '', parameter_id: parameterId })
+  }
+
+  function confirmLogout() {
+    state.loginShow = false
+    removeStore('token')
+    navigate.relaunch(LOGIN_ROUTE).catch(toastError)
+  }
+
+  function openWithdraw() {
+    state.show = true
+    state.focus = true
+  }
+
+  function closeWithdraw() {
+    state.show = false
+    state.focus = false
+  }
+
+  function withdraw() {
+    const { info } = state
+    const name = info.alipay_name ?? ''
+    const account = info.alipay_account ?? ''
+    if (guard.busy() || !passes(withdrawalChecks(info.balance, name, account)))
+      return
+    // the account is saved whatever the withdrawal's answer; nobody waits for it
+    saveAccount({ alipay_name: name, alipay_account: account }).catch(toastError)
+    submit({
+      scope,
+      guard,
+      call: () => takeCash({ money: state.balance_value, alipay_name: name, alipay_account: account }),
+      onSuccess: () => { state.focus = false },
+      success: answer => answer.msg,
+      successIcon: 'none',
+      then: () => {
+        state.show = false
+        state.balance_value = ''
+        getInfo()
+        getSettings()
+      },
+    })
+  }
+
+  const owner = computed(() => isOwner(state.info))
+  const grid = computed<GridEntry[]>(() => GRID.filter(entry => !entry.ownerOnly || owner.value))
+  const figures = computed(() => withdrawalFigures(state.init_data.service_fee, state.balance_value))
+
+  return {
+    state,
+    scope,
+    load,
+    show,
+    owner,
+    grid,
+    figures,
+    switchToUser,
+    editProfile,
+    openEarnings,
+    open,
+    confirmLogout,
+    openWithdraw,
+    closeWithdraw,
+    withdraw,
+  }
+}

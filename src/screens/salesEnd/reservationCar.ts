@@ -1,0 +1,59 @@
+// One viewing appointment: the car, the customer, the time, who serves and
+// where; marking the customer as received.
+import type { AgentViewing } from '@/api/types'
+import { computed, reactive } from 'vue'
+import { agentViewingDetails, agentViewingRecept } from '@/api/agentOrders'
+import { viewingBar } from '@/domain/viewings'
+import { ui } from '@/platform'
+import { guarded, localGuard } from '@/screens/shared/forms'
+import { useRecordPhase } from '@/screens/shared/recordPhase'
+import { screenScope } from '@/shell/scope'
+import { toastError } from '@/util/request'
+
+export function useViewingDetails() {
+  const scope = screenScope()
+  const guard = localGuard()
+  const state = reactive({
+    details: {} as Partial<AgentViewing>,
+    id: '',
+  })
+  const record = useRecordPhase()
+
+  function getDetails() {
+    return record.watch(agentViewingDetails({ order_id: state.id }))
+      .then(({ data }) => {
+        state.details = data ?? {}
+      })
+      .catch(toastError)
+  }
+
+  function load(query: Record<string, string>) {
+    state.id = query.id ?? ''
+    getDetails()
+  }
+
+  function retry() {
+    record.again()
+    getDetails()
+  }
+
+  /** at once, without asking; the record is asked for again as soon as it is done */
+  function receive() {
+    guarded(guard, () => agentViewingRecept({ order_id: state.details.id ?? state.id }))
+      ?.then(() => {
+        ui.toast({ title: '提交成功', icon: 'success', duration: 2000 })
+        getDetails()
+      })
+      .catch(toastError)
+  }
+
+  return {
+    state,
+    scope,
+    load,
+    retry,
+    receive,
+    phase: record.phase,
+    bar: computed(() => viewingBar(state.details)),
+  }
+}

@@ -1,0 +1,80 @@
+// Staff management: the shop's staff members with their review state, the way
+// into the staff editor, and delete at once from a card.
+import type { StaffRecord } from '@/api/types'
+import { computed, reactive } from 'vue'
+import { staffDel, staffList } from '@/api/staffAccounts'
+import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
+import { staffCard } from '@/domain/staff'
+import { ui } from '@/platform'
+import { guarded, localGuard } from '@/screens/shared/forms'
+import { usePagedList } from '@/screens/shared/pagedList'
+import { SALES_END } from '@/screens/shared/salesEnd'
+import { navigate } from '@/shell/nav'
+import { screenScope } from '@/shell/scope'
+import { toastError } from '@/util/request'
+
+export const DELETED_TOAST_MS = 1000
+
+export function useStaffManage() {
+  const scope = screenScope()
+  const deleting = localGuard()
+  const state = reactive({
+    page: 1,
+    staff_list: [] as StaffRecord[],
+    noMore: false,
+  })
+
+  const list = usePagedList(state, 'staff_list', () => staffList({ page: state.page, limit: PAGE_LIMIT }))
+
+  let cancelPullDownStop = () => {}
+
+  /** every show, the first included: a member added or changed in the editor shows on return */
+  function show() {
+    list.reset()
+  }
+
+  function pullDown() {
+    list.reset()
+    cancelPullDownStop()
+    cancelPullDownStop = scope.after(PULL_DOWN_STOP_MS, () => ui.stopPullDown())
+  }
+
+  function reachBottom() {
+    list.more()
+  }
+
+  function add() {
+    navigate.push(SALES_END.staffEditor, { type: 'add' }).catch(toastError)
+  }
+
+  function edit(record: StaffRecord) {
+    navigate.push(SALES_END.staffEditor, { type: 'edit', item: JSON.stringify(record) }).catch(toastError)
+  }
+
+  /** no confirmation; while one delete is on its way a second tap sends nothing */
+  function remove(record: StaffRecord) {
+    guarded(deleting, () => staffDel({ staff_id: record.id }))
+      ?.then(() => {
+        ui.toast({ title: '删除成功', icon: 'success', duration: DELETED_TOAST_MS })
+        list.reset()
+      })
+      .catch(toastError)
+  }
+
+  const cards = computed(() => state.staff_list.map(staffCard))
+
+  return {
+    state,
+    scope,
+    show,
+    pullDown,
+    reachBottom,
+    add,
+    edit,
+    remove,
+    cards,
+    footer: computed(list.footer),
+    /** "重新加载" under a list whose first page was lost */
+    retry: list.reset,
+  }
+}

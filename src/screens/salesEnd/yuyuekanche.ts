@@ -1,0 +1,111 @@
+// The viewing appointments: the shop's bookings by tab, page 1 again on every
+// show, marking a customer as received, and the owner's way to the staff chooser.
+import type { AgentViewing, ViewingFilter } from '@/api/types'
+import { computed, reactive } from 'vue'
+import { agentViewingRecept, agentViewings } from '@/api/agentOrders'
+import { ownerByStore } from '@/domain/owner'
+import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
+import { VIEWING_TABS, viewingCard } from '@/domain/viewings'
+import { ui } from '@/platform'
+import { localGuard, submit } from '@/screens/shared/forms'
+import { usePagedList } from '@/screens/shared/pagedList'
+import { SALES_END } from '@/screens/shared/salesEnd'
+import { navigate } from '@/shell/nav'
+import { screenScope } from '@/shell/scope'
+import { readStore } from '@/store'
+import { toastError } from '@/util/request'
+
+/** the chooser's type for a viewing appointment */
+export const VIEWING_ASSIGNMENT = 2
+
+/** the list starts again this long after a received customer's toast */
+export const RECEIVED_RELOAD_MS = 1000
+
+export function useViewingAppointments() {
+  const scope = screenScope()
+  const guard = localGuard()
+  const state = reactive({
+    car_id: 0,
+    status: '' as ViewingFilter,
+    page: 1,
+    carview_list: [] as AgentViewing[],
+    noMore: false,
+    staff: '' as number | string,
+  })
+  const list = usePagedList(state, 'carview_list', () =>
+    agentViewings({ page: state.page, limit: PAGE_LIMIT, status: state.status }))
+
+  let cancelPullDownStop = () => {}
+
+  function load() {
+    state.staff = readStore('staff')
+  }
+
+  /** rows stay until page 1 answers: an appointment marked on the details shows its new state */
+  function show() {
+    list.reload()
+  }
+
+  function pullDown() {
+    list.reset()
+    cancelPullDownStop()
+    cancelPullDownStop = scope.after(PULL_DOWN_STOP_MS, () => ui.stopPullDown())
+  }
+
+  function reachBottom() {
+    list.more()
+  }
+
+  function chooseTab(carId: number) {
+    const tab = VIEWING_TABS.find(t => t.car_id === carId)
+    if (!tab)
+      return
+    state.car_id = tab.car_id
+    state.status = tab.status
+    list.reset()
+  }
+
+  function retry() {
+    list.reset()
+  }
+
+  function open(row: AgentViewing) {
+    navigate.push(SALES_END.appointmentDetails, { id: row.id }).catch(toastError)
+  }
+
+  function assign(row: AgentViewing) {
+    navigate.push(SALES_END.staffChooser, { order_id: row.id, type: VIEWING_ASSIGNMENT }).catch(toastError)
+  }
+
+  /** at once, without asking; the list starts again after the toast */
+  function receive(row: AgentViewing) {
+    submit({
+      scope,
+      guard,
+      call: () => agentViewingRecept({ order_id: row.id }),
+      success: '提交成功',
+      delayMs: RECEIVED_RELOAD_MS,
+      then: () => { list.reset() },
+    })
+  }
+
+  const owner = computed(() => ownerByStore(state.staff))
+  const cards = computed(() => state.carview_list.map(row => viewingCard(row, owner.value)))
+
+  return {
+    state,
+    scope,
+    load,
+    show,
+    pullDown,
+    reachBottom,
+    chooseTab,
+    retry,
+    open,
+    assign,
+    receive,
+    owner,
+    cards,
+    footer: computed(list.footer),
+  }
+}
