@@ -7,6 +7,7 @@ import { couponList, receiveCoupon } from '@/api/coupon'
 import { listFooter, offerCard } from '@/domain/couponCards'
 import { ui } from '@/platform'
 import { flagGuard } from '@/screens/shared/forms'
+import { rowViews } from '@/screens/shared/pagedList'
 import { paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
 import { screenScope } from '@/shell/scope'
 import { toastError } from '@/util/request'
@@ -91,7 +92,7 @@ export function useCouponCentre() {
       })
   }
 
-  const cards = computed(() => state.coupon_list.map(offerCard))
+  const cards = rowViews(() => state.coupon_list, offerCard)
   const footer = computed<FooterKind>(() => listFooter(state.coupon_list.length, phase.value))
   /** nothing to show because the list could not be had: "重新加载" asks again */
   const failed = computed(() => !state.coupon_list.length && phase.value === 'failed')

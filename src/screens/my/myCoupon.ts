@@ -4,6 +4,7 @@ import type { CustomerCoupon } from '@/api/types'
 import { computed, reactive, ref } from 'vue'
 import { userCoupons } from '@/api/coupon'
 import { myCouponCard } from '@/domain/couponCards'
+import { rowViews } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { HOME_TAB } from '@/shell/routes'
 import { screenScope } from '@/shell/scope'
@@ -63,7 +64,7 @@ export function useMyCoupon() {
     navigate.switchTab(HOME_TAB).catch(toastError)
   }
 
-  const cards = computed(() => state.mycoupon_list.map(myCouponCard))
+  const cards = rowViews(() => state.mycoupon_list, myCouponCard)
   const empty = computed(() => !state.mycoupon_list.length && phase.value === 'ready')
   const loading = computed(() => !state.mycoupon_list.length && phase.value === 'loading')
   const failed = computed(() => !state.mycoupon_list.length && phase.value === 'failed')

@@ -6,7 +6,7 @@ import { myPinggu } from '@/api/assessment'
 import { ASSESSING_TOAST, ASSESSMENT_LINES, assessmentState } from '@/domain/assessment'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { ui } from '@/platform'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { toastError } from '@/util/request'
@@ -63,10 +63,10 @@ export function useMyEstimate() {
       navigate.push(MY_ESTIMATE_ROUTES.reject, { reason: entry.reason ?? '', id: entry.id, vehicle_id: entry.vehicle_id }).catch(toastError)
   }
 
-  const rows = computed<EstimateRow[]>(() => state.list.map((entry) => {
+  const rows = rowViews(() => state.list, (entry): EstimateRow => {
     const status = assessmentState(entry.status)
     return { entry, line: status === null ? null : ASSESSMENT_LINES[status] }
-  }))
+  })
 
   return {
     state,

@@ -8,7 +8,7 @@ import { applyRefund, myCarview, myOrder } from '@/api/customer'
 import { appointmentLine, guidePriceOf, listAmountLine, listRefundAction, orderBadge } from '@/domain/orderStatus'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { localGuard, submit } from '@/screens/shared/forms'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { toastError } from '@/util/request'
@@ -131,7 +131,7 @@ export function useAllOrders() {
     })
   }
 
-  const cards = computed(() => state.order_list.map(entry => cardOf(entry, state.order_title_id)))
+  const cards = rowViews(() => state.order_list, entry => cardOf(entry, state.order_title_id))
 
   return {
     state,

@@ -6,6 +6,7 @@ import { computed, reactive, ref } from 'vue'
 import { userCoupons } from '@/api/coupon'
 import { choiceCard, listFooter } from '@/domain/couponCards'
 import { events } from '@/platform'
+import { rowViews } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { toastError } from '@/util/request'
 
@@ -46,7 +47,7 @@ export function useCouponChoice() {
     navigate.back(1).catch(toastError)
   }
 
-  const cards = computed(() => state.mycoupon_list.map(coupon => ({ coupon, ...choiceCard(coupon) })))
+  const cards = rowViews(() => state.mycoupon_list, coupon => ({ coupon, ...choiceCard(coupon) }))
   const footer = computed<FooterKind>(() => listFooter(state.mycoupon_list.length, phase.value))
   const failed = computed(() => !state.mycoupon_list.length && phase.value === 'failed')
 

@@ -6,7 +6,7 @@ import { agentOrders } from '@/api/agentOrders'
 import { ownerByStore } from '@/domain/owner'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { salesOrderCard } from '@/domain/salesOrders'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -59,7 +59,7 @@ export function useSalesOrders() {
   }
 
   const owner = computed(() => ownerByStore(state.staff))
-  const cards = computed(() => state.order_list.map(row => salesOrderCard(row, owner.value)))
+  const cards = rowViews(() => state.order_list, row => salesOrderCard(row, owner.value))
 
   return {
     state,

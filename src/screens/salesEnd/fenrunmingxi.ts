@@ -7,7 +7,7 @@ import { computed, reactive } from 'vue'
 import { agentBalanceLog, agentSaleLog, agentTakeCashLog } from '@/api/agentOrders'
 import { balanceRowView, earningsTab, monthOf, monthText, saleRowText, takeCashRowView } from '@/domain/earnings'
 import { PAGE_LIMIT } from '@/domain/pagedList'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { screenScope } from '@/shell/scope'
 
 export function useEarningsDetails() {
@@ -91,9 +91,9 @@ export function useEarningsDetails() {
     confirmMonth,
     retry,
     monthLine: computed(() => monthText(state)),
-    sales: computed(() => state.sale_list.map(row => ({ row, text: saleRowText(row) }))),
-    balances: computed(() => state.balance_list.map(row => ({ row, view: balanceRowView(row) }))),
-    cashes: computed(() => state.take_cash_list.map(row => ({ row, view: takeCashRowView(row) }))),
+    sales: rowViews(() => state.sale_list, row => ({ row, text: saleRowText(row) })),
+    balances: rowViews(() => state.balance_list, row => ({ row, view: balanceRowView(row) })),
+    cashes: rowViews(() => state.take_cash_list, row => ({ row, view: takeCashRowView(row) })),
     footer: computed(() => chosen().footer()),
   }
 }

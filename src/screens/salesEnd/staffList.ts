@@ -1,13 +1,14 @@
 // The staff chooser: the shop's approved staff (the first ten), one chosen,
 // and the assignment to the sales order or viewing appointment that opened it.
 import type { StaffRecord } from '@/api/types'
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { assignOrderStaff, assignViewingStaff } from '@/api/agentOrders'
 import { staffList } from '@/api/staffAccounts'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { jobText } from '@/domain/staff'
 import { ui } from '@/platform'
 import { localGuard, submit } from '@/screens/shared/forms'
+import { rowViews } from '@/screens/shared/pagedList'
 import { useRecordPhase } from '@/screens/shared/recordPhase'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -69,7 +70,7 @@ export function useStaffChooser() {
     })
   }
 
-  const rows = computed(() => state.staff_list.map(row => ({ row, job: `职位：${jobText(row.job)}`, chosen: row.id === state.staff_id })))
+  const rows = rowViews(() => state.staff_list, row => ({ row, job: `职位：${jobText(row.job)}`, chosen: row.id === state.staff_id }))
 
   return {
     state,

@@ -7,7 +7,7 @@ import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { staffCard } from '@/domain/staff'
 import { ui } from '@/platform'
 import { guarded, localGuard } from '@/screens/shared/forms'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -61,7 +61,7 @@ export function useStaffManage() {
       .catch(toastError)
   }
 
-  const cards = computed(() => state.staff_list.map(staffCard))
+  const cards = rowViews(() => state.staff_list, staffCard)
 
   return {
     state,

@@ -8,7 +8,7 @@ import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { VIEWING_TABS, viewingCard } from '@/domain/viewings'
 import { ui } from '@/platform'
 import { localGuard, submit } from '@/screens/shared/forms'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -90,7 +90,7 @@ export function useViewingAppointments() {
   }
 
   const owner = computed(() => ownerByStore(state.staff))
-  const cards = computed(() => state.carview_list.map(row => viewingCard(row, owner.value)))
+  const cards = rowViews(() => state.carview_list, row => viewingCard(row, owner.value))
 
   return {
     state,

@@ -7,7 +7,7 @@ import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND } from '@/domain/cars'
 import { carListQuery, carListTaps, filterHeaders, initialCarListState, listenBrandAndCity, readStoredCity, useFilterPanel } from '@/screens/shared/carList'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { screenScope } from '@/shell/scope'
 
 /** a wholesale row: price and quantity, then the unit price a buyer pays to hold a car */
@@ -64,6 +64,6 @@ export function useWholesaleList() {
     headers,
     ...carListTaps(state, 'wholesale'),
     footer: computed(list.footer),
-    rows: computed(() => state.goods_list.map(wholesaleRowView)),
+    rows: rowViews(() => state.goods_list, wholesaleRowView),
   }
 }

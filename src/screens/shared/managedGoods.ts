@@ -9,7 +9,7 @@ import { agentGoodsDel, agentGoodsHandle, agentGoodsList } from '@/api/agent'
 import { goodsCard } from '@/domain/agentGoods'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { ui } from '@/platform'
-import { usePagedList } from '@/screens/shared/pagedList'
+import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { toastError } from '@/util/request'
@@ -94,7 +94,7 @@ export function useManagedGoods(state: ManagedGoodsState, scope: ScreenScope, pl
       askDelete(card.row)
   }
 
-  const cards = computed(() => state.goods_list.map(row => goodsCard(row, place)))
+  const cards = rowViews(() => state.goods_list, row => goodsCard(row, place))
 
   return {
     list,

@@ -209,4 +209,12 @@ describe('the rows a list draws', () => {
     expect(rows.value[0]).toEqual(a)
     expect(rows.value[1]).toBe(b)
   })
+
+  it('a view that reads the screen\'s state beside its record follows it (a chosen row, the open tab)', () => {
+    const state = reactive({ chosen: 1, list: [{ id: 1 }, { id: 2 }] })
+    const rows = rowViews(() => state.list, record => ({ id: record.id, chosen: record.id === state.chosen }))
+    expect(rows.value.map(r => r.chosen)).toEqual([true, false])
+    state.chosen = 2
+    expect(rows.value.map(r => r.chosen)).toEqual([false, true])
+  })
 })
