@@ -1,5 +1,5 @@
 // Draws the app's own pictures (tab bar icons, empty state, headings, small marks)
-// into src/static/images. Run with `npm run assets`; the outputs are committed.
+// into src/static/images (or a sub-package's static/). Run with `npm run assets`; the outputs are committed.
 // Each is drawn at about twice the size it is shown at; pictures with
 // transparent parts are PNG in flat colours (which PNG packs tightly), opaque
 // ones JPEG (the mini-program shows no WebP from its own package).
@@ -10,7 +10,18 @@ import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { FONT, Renderer } from './lib/render'
 
-const OUT = fileURLToPath(new URL('../src/static/images/', import.meta.url))
+const SRC = fileURLToPath(new URL('../src/', import.meta.url))
+const OUT = join(SRC, 'static', 'images')
+
+/**
+ * Where a picture goes: the app's static/images, or, for a picture only the
+ * pages of one sub-package show, that sub-package's own static/ (named from
+ * src/), which the mini-program then loads with the sub-package, not in the
+ * main package every start downloads.
+ */
+function placeOf(file: string): string {
+  return file.startsWith('pages/') ? join(SRC, file) : join(OUT, file)
+}
 
 const BLUE = '#1389FF'
 const GREY = '#9B9B9B'
@@ -202,7 +213,7 @@ add('tuijian.png', 88, 40, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2
 <text x="44" y="28" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="22" fill="#fff">推荐</text>`)
 
 // sold-out stamp over a listing's cover on the sales end
-add('shouqing.png', 96, 96, `<g transform="rotate(-18 48 48)">
+add('pages/salesEnd/static/shouqing.png', 96, 96, `<g transform="rotate(-18 48 48)">
   <circle cx="48" cy="48" r="44" fill="#fff" fill-opacity="0.82" stroke="#9AA3AE" stroke-width="4"/>
   <circle cx="48" cy="48" r="36" fill="none" stroke="#9AA3AE" stroke-width="1.5" stroke-dasharray="3 3"/>
   <text x="48" y="57" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="24" fill="#7D8793">已售罄</text>
@@ -253,7 +264,7 @@ add('coupon_received.png', 120, 120, `<g transform="rotate(-22 60 60)" fill="non
 </g>`)
 
 // login header: brand gradient with soft road curves and a car outline at the right (a photo-like picture: JPEG)
-pictures.push({ file: 'login_bg.jpg', opts: { width: 750, height: 460, type: 'jpeg', quality: 82 }, markup: svg(750, 460, `<defs>
+pictures.push({ file: 'pages/login/static/login_bg.jpg', opts: { width: 750, height: 460, type: 'jpeg', quality: 82 }, markup: svg(750, 460, `<defs>
   <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0F7BF0"/><stop offset="0.6" stop-color="${BLUE}"/><stop offset="1" stop-color="#5DB4FF"/></linearGradient>
   <linearGradient id="road" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff" stop-opacity="0.35"/></linearGradient>
 </defs>
@@ -365,7 +376,7 @@ async function main(): Promise<void> {
   const drawn = pictures.filter(p => !only.length || only.some(word => p.file.includes(word)))
   try {
     for (const p of drawn) {
-      const file = join(OUT, p.file)
+      const file = placeOf(p.file)
       await renderer.toFile(file, p.markup, p.opts)
       const size = statSync(file).size
       total += size

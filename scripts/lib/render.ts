@@ -8,6 +8,7 @@ import { dirname } from 'node:path'
 import process from 'node:process'
 import { chromium } from 'playwright-core'
 import { PNG } from 'pngjs'
+import { palettePng } from './png-palette'
 
 export const FONT = '\'Noto Sans CJK SC\', \'Noto Sans CJK\', sans-serif'
 
@@ -45,7 +46,8 @@ ${css}</style></head><body>${body}</body></html>`
 
 /**
  * Chromium writes PNGs with a fast zlib setting; re-encoding at level 9 makes
- * the icons noticeably smaller without changing a pixel.
+ * the icons noticeably smaller without changing a pixel, and a drawing in flat
+ * colours smaller still as an indexed PNG (see png-palette).
  */
 function squeezePng(buf: Buffer): Buffer {
   const png = PNG.sync.read(buf)
@@ -56,11 +58,10 @@ function squeezePng(buf: Buffer): Buffer {
       break
     }
   }
-  if (opaque) {
-    // drop the alpha channel when nothing uses it
-    return PNG.sync.write(png, { colorType: 2, deflateLevel: 9, filterType: -1 })
-  }
-  return PNG.sync.write(png, { colorType: 6, deflateLevel: 9, filterType: -1 })
+  // drop the alpha channel when nothing uses it
+  const full = PNG.sync.write(png, { colorType: opaque ? 2 : 6, deflateLevel: 9, filterType: -1 })
+  const indexed = palettePng(png)
+  return indexed.length < full.length ? indexed : full
 }
 
 export class Renderer {
