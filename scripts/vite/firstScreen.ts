@@ -2,8 +2,12 @@
 // entry script runs and asks for it: the chunks and styles of the start page
 // and of the first tab (otherwise discovered only once the entry has run and
 // the router has chosen the page), and a connection to the service, whose
-// answers and pictures every first screen waits for.
+// answers and pictures every first screen waits for. What those pages import
+// goes in one chunk: left to the bundler it is two dozen files of a few KB,
+// and a browser fetches only six at a time from a host, each a round trip on
+// a slow network.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { resolve } from 'node:path'
 
 /** what the bundle says of a chunk */
 export interface ChunkInfo {
@@ -48,6 +52,51 @@ export function firstScreenFiles(bundle: Record<string, ChunkInfo>, routes: stri
   return { scripts, styles }
 }
 
+/** what the bundler tells of a module */
+export interface ModuleGraph {
+  ids: Iterable<string>
+  info: (id: string) => { isEntry: boolean, importedIds: readonly string[] } | null
+}
+
+const fileOf = (id: string) => id.split('?')[0]
+
+/**
+ * The modules the pages of these files import, at any depth, without the
+ * pages' own modules (each page keeps its chunk, which the router loads) and
+ * without what the entry imports anyway.
+ */
+export function firstScreenModules(graph: ModuleGraph, pageFiles: string[]): { entry: Set<string>, first: Set<string> } {
+  const reach = (from: string[]) => {
+    const seen = new Set<string>()
+    const stack = [...from]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id))
+        continue
+      seen.add(id)
+      stack.push(...(graph.info(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  const ids = [...graph.ids]
+  const ofEntry = reach(ids.filter(id => graph.info(id)?.isEntry))
+  const pages = new Set(pageFiles)
+  const imported = reach(ids.filter(id => pages.has(id)))
+  return { entry: ofEntry, first: new Set([...imported].filter(id => !ofEntry.has(id) && !pages.has(fileOf(id)))) }
+}
+
+/** Rollup's manualChunks: the first screens' modules (see firstScreenModules) in one chunk */
+export function firstScreenChunk(pageFiles: string[], name = 'first-screen') {
+  let members: ReturnType<typeof firstScreenModules> | undefined
+  return (id: string, meta: { getModuleIds: () => IterableIterator<string>, getModuleInfo: ModuleGraph['info'] }): string | undefined => {
+    members ??= firstScreenModules({ ids: meta.getModuleIds(), info: meta.getModuleInfo }, pageFiles)
+    // the entry's modules are named too: Rollup moves into a manual chunk what its modules import and no other manual chunk holds
+    if (members.entry.has(id))
+      return 'index'
+    return members.first.has(id) ? name : undefined
+  }
+}
+
 export function firstScreenTags(files: { scripts: string[], styles: string[] }, base: string, serviceOrigin: string): HtmlTagDescriptor[] {
   const tags: HtmlTagDescriptor[] = []
   if (serviceOrigin) {
@@ -63,11 +112,15 @@ export function firstScreenTags(files: { scripts: string[], styles: string[] }, 
   return tags
 }
 
-export function firstScreenPreload(options: { routes: string[], serviceUrl?: string }): Plugin {
+export function firstScreenPreload(options: { routes: string[], serviceUrl?: string, srcDir: string }): Plugin {
   let base = './'
+  const pageFiles = options.routes.map(route => `${resolve(options.srcDir, route.replace(/^\/+/, ''))}.vue`.replace(/\\/g, '/'))
   return {
     name: 'carvelo:first-screen-preload',
     apply: 'build',
+    config() {
+      return { build: { rollupOptions: { output: { manualChunks: firstScreenChunk(pageFiles) } } } }
+    },
     configResolved(config) {
       base = config.base || './'
     },

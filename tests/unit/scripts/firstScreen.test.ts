@@ -1,6 +1,6 @@
 import type { ChunkInfo } from '../../../scripts/vite/firstScreen'
 import { describe, expect, it } from 'vitest'
-import { firstScreenFiles, firstScreenTags, isPageChunk } from '../../../scripts/vite/firstScreen'
+import { firstScreenChunk, firstScreenFiles, firstScreenModules, firstScreenTags, isPageChunk } from '../../../scripts/vite/firstScreen'
 
 const css = (...files: string[]) => ({ importedCss: new Set(files) })
 
@@ -51,5 +51,44 @@ describe('what the first screens load, named in index.html', () => {
 
   it('without a service address, no connection is made ahead', () => {
     expect(firstScreenTags({ scripts: [], styles: [] }, './', '')).toEqual([])
+  })
+})
+
+// a module graph as the bundler sees it before it makes chunks
+const GRAPH: Record<string, { isEntry?: boolean, importedIds: string[] }> = {
+  '/app/index.html': { isEntry: true, importedIds: ['/app/src/main.ts'] },
+  '/app/src/main.ts': { importedIds: ['/nm/uni-h5.js', '/app/src/platform/index.ts'] },
+  '/app/src/platform/index.ts': { importedIds: ['/app/src/platform/media.ts'] },
+  '/app/src/platform/media.ts': { importedIds: ['/nm/uni-h5.js'] },
+  '/nm/uni-h5.js': { importedIds: [] },
+  '/app/src/pages/firing/firing.vue': { importedIds: ['/app/src/shell/nav.ts', '/app/src/pages/firing/firing.vue?vue&type=style'] },
+  '/app/src/pages/firing/firing.vue?vue&type=style': { importedIds: [] },
+  '/app/src/pages/index/indexN.vue': { importedIds: ['/app/src/screens/home.ts', '/nm/wd-icon.js'] },
+  '/app/src/screens/home.ts': { importedIds: ['/app/src/platform/index.ts', '/app/src/shell/nav.ts', '/app/src/pages/firing/firing.vue'] },
+  '/app/src/shell/nav.ts': { importedIds: ['/nm/uni-h5.js'] },
+  '/nm/wd-icon.js': { importedIds: ['/nm/wd-props.js'] },
+  '/nm/wd-props.js': { importedIds: [] },
+  '/app/src/pages/my/my.vue': { importedIds: ['/app/src/screens/my.ts', '/nm/wd-icon.js'] },
+  '/app/src/screens/my.ts': { importedIds: [] },
+}
+const graph = { ids: Object.keys(GRAPH), info: (id: string) => (GRAPH[id] ? { isEntry: !!GRAPH[id].isEntry, importedIds: GRAPH[id].importedIds } : null) }
+const PAGES = ['/app/src/pages/firing/firing.vue', '/app/src/pages/index/indexN.vue']
+
+describe('one chunk for what the first screens import', () => {
+  it('holds what the pages import at any depth, not the pages themselves nor what the entry imports anyway', () => {
+    const { entry, first } = firstScreenModules(graph, PAGES)
+    expect([...first].sort()).toEqual(['/app/src/screens/home.ts', '/app/src/shell/nav.ts', '/nm/wd-icon.js', '/nm/wd-props.js'])
+    expect([...entry].sort()).toEqual(['/app/index.html', '/app/src/main.ts', '/app/src/platform/index.ts', '/app/src/platform/media.ts', '/nm/uni-h5.js'])
+  })
+
+  it.each([
+    ['a module of the first screens', '/nm/wd-icon.js', 'first-screen'],
+    ['a module of the entry, named so that the bundler does not move it into the first screens\' chunk', '/nm/uni-h5.js', 'index'],
+    ['a first screen\'s own page, which keeps its chunk', '/app/src/pages/index/indexN.vue', undefined],
+    ['a page\'s style, which stays with it', '/app/src/pages/firing/firing.vue?vue&type=style', undefined],
+    ['a module only other pages import', '/app/src/screens/my.ts', undefined],
+  ])('%s: %s -> %s', (_what, id, chunk) => {
+    const chooser = firstScreenChunk(PAGES)
+    expect(chooser(id, { getModuleIds: () => graph.ids[Symbol.iterator](), getModuleInfo: graph.info })).toBe(chunk)
   })
 })
