@@ -47,14 +47,14 @@ test.describe('signing the contracts of a paid order', () => {
     await page.getByText('确认', { exact: true }).click()
     await expect(page).toHaveURL(new RegExp(`pages/index/contract\\?order_id=${orderId}$`))
     await expect(bar.locator('.contract__button')).toHaveText(['重新签', '下一步'])
-    const first = await bar.locator('.contract__signature-picture img').getAttribute('src')
+    const first = await bar.locator('img.contract__signature-picture').getAttribute('src')
 
     // signing the first contract again replaces its picture
     await bar.getByText('重新签').click()
     await drawSignature(page, 2)
     await page.getByText('确认', { exact: true }).click()
     await expect(bar.locator('.contract__button')).toHaveText(['重新签', '下一步'])
-    await expect(bar.locator('.contract__signature-picture img')).not.toHaveAttribute('src', first!)
+    await expect(bar.locator('img.contract__signature-picture')).not.toHaveAttribute('src', first!)
     await bar.getByText('下一步').click()
     await expect(page.locator('.contract__text')).toContainText(TITLES[1])
     await expect(bar.locator('.contract__button')).toHaveText(['去签字'])

@@ -145,13 +145,13 @@ test.describe('profile', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.profile__avatar').click()
     await (await chooser).setFiles(join(PICTURES, 'car-10.jpg'))
-    await expect(page.locator('.profile__picture img')).toHaveAttribute('src', /\/uploads\//)
+    await expect(page.locator('img.profile__picture')).toHaveAttribute('src', /\/uploads\//)
     await field(page, '请输入昵称').fill('车友小张')
     await page.getByText('保存', { exact: true }).click()
     await expect(page.getByText('修改成功')).toBeVisible()
     await page.waitForURL(/pages\/my\/my/)
     await expect(page.locator('.header__name')).toHaveText('车友小张')
-    await expect(page.locator('.header__avatar img')).toHaveAttribute('src', /\/uploads\//)
+    await expect(page.locator('img.header__avatar')).toHaveAttribute('src', /\/uploads\//)
     const me = (await service<UserInfo>('/api/users/getInfo', {}, customer.token)).data
     expect(me).toMatchObject({ nickname: '车友小张', head_img: expect.stringMatching(/\/uploads\//) })
 

@@ -126,7 +126,7 @@ test('a shop without a location sees the incomplete-profile dialog until its loc
   await page.waitForURL(/pages\/salesEnd\/editShop/)
 
   await pickFile(page, page.locator('.row.is-avatar'), 'dealer-5.png')
-  await expect(page.locator('uni-image.avatar img')).toHaveAttribute('src', /\/uploads\//)
+  await expect(page.locator('img.avatar')).toHaveAttribute('src', /\/uploads\//)
   await page.getByText('保存', { exact: true }).click()
   await expect(page.getByText('请选择工作地点')).toBeVisible()
 

@@ -11,10 +11,11 @@ const tabs = [
 test.describe('start page', () => {
   test('shows the service picture, then opens the home tab after 3 s', async ({ page }) => {
     await open(page, 'pages/firing/firing')
-    const picture = page.locator('.firing .picture img, .firing .picture div').first()
+    const picture = page.locator('.firing img.picture')
     await expect(page.getByText('立即启动')).toBeVisible()
-    await expect.poll(async () => page.locator('.firing .picture').evaluate(el => getComputedStyle(el.querySelector('div') ?? el).backgroundImage)).toContain(`${serviceUrl()}/files/`)
-    await expect(picture).toBeAttached()
+    await expect(picture).toHaveAttribute('src', new RegExp(`^${serviceUrl().replace(/[.:/]/g, '\\$&')}/files/`))
+    // drawn, not only asked for
+    await expect.poll(async () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     // the timer, not the picture, moves on: still here a moment later, gone within the 3 s
     await page.waitForTimeout(1000)
     expect(page.url()).toContain('pages/firing/firing')
