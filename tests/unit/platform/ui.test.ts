@@ -8,12 +8,16 @@ type UiModule = typeof import('@/platform/ui')
 let uni: FakeUni
 let ui: UiModule['ui']
 
+let LOADING_MIN_MS: number
+
 beforeEach(async () => {
+  vi.useFakeTimers()
   uni = stubUni()
-  ;({ ui } = await underSetting<UiModule>('platform/ui', 'mp-weixin'))
+  ;({ ui, LOADING_MIN_MS } = await underSetting<UiModule>('platform/ui', 'mp-weixin'))
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
@@ -29,11 +33,37 @@ describe('toasts and the loading indicator', () => {
 
   it('the loading indicator blocks taps until hidden; the pull-down indicator stops', () => {
     ui.loading('合同生成中')
+    vi.advanceTimersByTime(LOADING_MIN_MS)
     ui.hideLoading()
     ui.stopPullDown()
     expect(uni.showLoading).toHaveBeenCalledWith({ title: '合同生成中', mask: true })
     expect(uni.hideLoading).toHaveBeenCalledTimes(1)
     expect(uni.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+  })
+
+  it('a quick answer leaves the mask up until it has shown for its least time, then hides it once', () => {
+    ui.loading('加载中')
+    vi.advanceTimersByTime(20)
+    ui.hideLoading()
+    expect(uni.hideLoading).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(LOADING_MIN_MS - 21)
+    expect(uni.hideLoading).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(uni.hideLoading).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(LOADING_MIN_MS)
+    expect(uni.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a new loading', () => ui.loading('提交中'), 'showLoading'],
+    ['a toast, which takes the mask\'s place', () => ui.toast({ title: '修改成功' }), 'showToast'],
+  ] as const)('%s before the owed hide cancels it', (_what, next, shown) => {
+    ui.loading('加载中')
+    ui.hideLoading()
+    next()
+    vi.advanceTimersByTime(LOADING_MIN_MS * 2)
+    expect(uni.hideLoading).not.toHaveBeenCalled()
+    expect(uni[shown]).toHaveBeenCalled()
   })
 })
 
