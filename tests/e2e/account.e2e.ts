@@ -76,6 +76,9 @@ test.describe('registration and login', () => {
     await codeButton(page).click()
     await expect(page.getByText('请输入正确格式的手机号！')).toBeVisible()
     await expect(codeButton(page)).toHaveText('获取验证码')
+    // uni's input passes a value on at most every 100 ms: the number is typed
+    // again once the toast is gone, as a person would, not within that window
+    await expect(page.getByText('请输入正确格式的手机号！')).toBeHidden()
 
     await field(page, '请输入手机号').fill(customer.mobile)
     await codeButton(page).click()
