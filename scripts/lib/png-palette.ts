@@ -42,7 +42,7 @@ function distance(a: number, b: number): number {
 }
 
 /** the palette: the most used colours, those with transparency first (the tRNS chunk then ends early) */
-export function choosePalette(pixels: Pixels): { colours: number[], indexOf: (colour: number) => number } {
+function choosePalette(pixels: Pixels): { colours: number[], indexOf: (colour: number) => number } {
   const counts = new Map<number, number>()
   for (let i = 0; i < pixels.data.length; i += 4) {
     const c = rgba(pixels.data, i)
@@ -69,40 +69,15 @@ export function choosePalette(pixels: Pixels): { colours: number[], indexOf: (co
   return { colours, indexOf }
 }
 
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c
-  const pa = Math.abs(p - a)
-  const pb = Math.abs(p - b)
-  const pc = Math.abs(p - c)
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
-}
-
-/** the rows with one PNG filter type on each (1 byte a pixel) */
-function filtered(indices: Uint8Array, width: number, height: number, type: number): Buffer {
-  const out = Buffer.alloc(height * (width + 1))
-  for (let y = 0; y < height; y++) {
-    out[y * (width + 1)] = type
-    for (let x = 0; x < width; x++) {
-      const i = y * width + x
-      const left = x > 0 ? indices[i - 1] : 0
-      const up = y > 0 ? indices[i - width] : 0
-      const corner = x > 0 && y > 0 ? indices[i - width - 1] : 0
-      const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, corner)][type]
-      out[y * (width + 1) + 1 + x] = (indices[i] - predicted) & 0xFF
-    }
-  }
-  return out
-}
-
-/** the pixels as an indexed PNG: 8 bits, the rows under whichever filter type packs smallest */
+/** the pixels as an indexed PNG: 8 bits, no filter on the rows (a palette's indices do not predict one another) */
 export function palettePng(pixels: Pixels): Buffer {
   const { width, height, data } = pixels
   const { colours, indexOf } = choosePalette(pixels)
-  const indices = new Uint8Array(width * height)
-  for (let i = 0; i < indices.length; i++)
-    indices[i] = indexOf(rgba(data, i * 4))
-  const packed = [0, 1, 2, 3, 4].map(type => deflateSync(filtered(indices, width, height, type), { level: 9 }))
-  const idat = packed.reduce((a, b) => (b.length < a.length ? b : a))
+  const rows = Buffer.alloc(height * (width + 1))
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++)
+      rows[y * (width + 1) + 1 + x] = indexOf(rgba(data, (y * width + x) * 4))
+  }
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
@@ -120,7 +95,7 @@ export function palettePng(pixels: Pixels): Buffer {
     chunk('IHDR', ihdr),
     chunk('PLTE', plte),
     ...(alphas.length ? [chunk('tRNS', Buffer.from(alphas))] : []),
-    chunk('IDAT', idat),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
