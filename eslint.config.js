@@ -81,8 +81,8 @@ export default uniHelper({
   files: ['**/*.vue'],
   rules: { 'vue/component-name-in-template-casing': ['error', 'PascalCase', { registeredComponentsOnly: true }] },
 }, {
-  // log lines go through shell/log.ts, which is the one place allowed to write them
-  files: ['src/shell/log.ts', 'scripts/**', 'server/**', 'tests/**'],
+  // log lines go through src/log.ts, which is the one place allowed to write them
+  files: ['src/log.ts', 'scripts/**', 'server/**', 'tests/**'],
   rules: { 'no-console': 'off' },
 }, {
   files: ['src/**/*.{ts,js,vue}'],

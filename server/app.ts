@@ -4,7 +4,7 @@ import type { Context, ServerOptions, ServiceModule, Sms } from './context.ts'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
-import { log } from '../src/shell/log.ts'
+import { log } from '../src/log.ts'
 import { purgeExpiredTokens } from './auth.ts'
 import {
   DEFAULT_CORS_ORIGINS,

@@ -1,7 +1,7 @@
 // Runs the demo service: npx tsx server/main.ts
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
-import { log } from '../src/shell/log.ts'
+import { log } from '../src/log.ts'
 import { buildServer } from './app.ts'
 import { readSettings } from './settings.ts'
 

@@ -1,8 +1,8 @@
 // The customer's position: asking for consent, taking the position and
 // keeping it in the store for the car lists.
 import type { Position } from '@/platform/types'
+import { log } from '@/log'
 import { location, ui } from '@/platform'
-import { log } from '@/shell/log'
 import { readStore, writeStore } from '@/store'
 
 /** the screen state a position is written into */

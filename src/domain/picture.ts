@@ -5,8 +5,8 @@
 // JPEG of quality 0.8 weighs some 200–500 KB where a phone camera's 12 to 50
 // megapixel original weighs 3–15 MB (over the service's 10 MB a picture is refused).
 import type { CompressTarget, PictureInfo } from '@/platform/types'
+import { log } from '@/log'
 import { media } from '@/platform'
-import { log } from '@/shell/log'
 
 export const UPLOAD_PICTURE = {
   /** the longest side sent, px */

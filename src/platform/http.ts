@@ -1,5 +1,5 @@
 import type { Http, PlatformError } from './types'
-import { log } from '@/shell/log'
+import { log } from '@/log'
 import { platformError, TRANSPORT_TEXTS } from './error'
 
 type Transfer = 'request' | 'upload' | 'download'

@@ -1,8 +1,8 @@
+import { log } from '@/log'
 // A screen's scope: its timers and app-wide event subscriptions. The hooks
 // wiring clears it when the screen unloads, so nothing a screen started
 // outlives it.
 import { events } from '@/platform'
-import { log } from './log'
 
 export interface ScreenScope {
   /** runs fn once, ms from now, unless the screen is gone by then; the result cancels it */

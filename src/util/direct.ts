@@ -3,9 +3,9 @@
 // http seam's description of the failure.
 import type { PlatformError } from '@/platform/types'
 import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
+import { log } from '@/log'
 import { http, ui } from '@/platform'
 import { TRANSPORT_TEXTS } from '@/platform/error'
-import { log } from '@/shell/log'
 
 export function directCall<T = unknown>(path: string, fields: object, onData: (data: T) => void): Promise<void> {
   return http.post(SERVICE_BASE_URL + path, fields, {}, NETWORK_TIMEOUT_MS)

@@ -2,8 +2,8 @@
 import type { PlatformError } from '@/platform/types'
 import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
 import { bearer } from '@/domain/authorization'
+import { log } from '@/log'
 import { http, nav, ui } from '@/platform'
-import { log } from '@/shell/log'
 import { readStore } from '@/store'
 
 export interface Envelope<T = unknown> {

@@ -2,9 +2,9 @@
 // picture, and its address handed back to the contract screen by returnSignImg.
 import { reactive } from 'vue'
 import { SLOT_RULES, uploadPicture } from '@/domain/photoSlot'
+import { log } from '@/log'
 import { events, ui } from '@/platform'
 import { localGuard } from '@/screens/shared/forms'
-import { log } from '@/shell/log'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { toastError } from '@/util/request'

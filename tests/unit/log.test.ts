@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { log, redact } from '@/shell/log'
+import { log, redact } from '@/log'
 
 const HIDDEN = '***'
 
