@@ -1,5 +1,5 @@
 import { createSSRApp } from 'vue'
-import { installPageBehaviour } from '@/platform/hooks'
+import { installPageBehaviour } from '@/shell/hooks'
 import { shareCard } from '@/shell/share'
 import { request, upload, url } from '@/util/request'
 import App from './App.vue'

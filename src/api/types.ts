@@ -105,18 +105,8 @@ export interface WechatSession {
   openid: string
 }
 
-/**
- * The order information /api/pay answers on the app's roads when the service
- * runs in sandbox mode (the demo service): the browser build's cashier shows
- * the amount and confirms the payment by its number at /dev/pay/confirm. It
- * comes as this object or as its JSON text.
- */
-export interface SandboxOrderInfo {
-  /** the payment to confirm */
-  pay_no: string
-  /** yuan, shown as it comes */
-  amount: string | number
-}
+/** the order information /api/pay answers on the app's roads in sandbox mode: the shape the browser build's cashier reads */
+export type { SandboxOrderInfo } from '../platform/types'
 
 /** the events of /api/sms_send, one per screen that sends a code */
 export type SmsEvent = 'register' | 'login' | 'forgetPwd' | 'editMobile' | 'editPwd'

@@ -1,9 +1,9 @@
 // The service client. Every screen but the home tab reaches the service here.
 import type { PlatformError } from '@/platform/types'
 import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
-import { bearer } from '@/domain/authorization'
 import { log } from '@/log'
 import { http, nav, ui } from '@/platform'
+import { bearer } from '@/platform/authorization'
 import { readStore } from '@/store'
 
 export interface Envelope<T = unknown> {

@@ -4,13 +4,13 @@
 // the service client and locates at once. Each passes its transport and says
 // whether it asks for consent.
 import type { BrandCell, CarListing, CityRecord, SaleType, WholesaleOffer } from '@/api/types'
-import type { LocatedState } from '@/domain/location'
+import type { LocatedState } from '@/screens/shared/location'
 import { computed, reactive } from 'vue'
 import { AMAP_KEY } from '@/config'
 import { DETAILS_ROUTE, detailsQuery } from '@/domain/cars'
-import { consentGiven, geocodePosition, rememberConsent, takePosition } from '@/domain/location'
 import { log } from '@/log'
 import { device, ui, wechat } from '@/platform'
+import { consentGiven, geocodePosition, rememberConsent, takePosition } from '@/screens/shared/location'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { writeStore } from '@/store'

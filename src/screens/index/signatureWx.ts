@@ -1,10 +1,10 @@
 // The signature pad screen: the drawing is exported by the pad, uploaded as a
 // picture, and its address handed back to the contract screen by returnSignImg.
 import { reactive } from 'vue'
-import { SLOT_RULES, uploadPicture } from '@/domain/photoSlot'
 import { log } from '@/log'
 import { events, ui } from '@/platform'
 import { localGuard } from '@/screens/shared/forms'
+import { SLOT_RULES, uploadPicture } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { toastError } from '@/util/request'
