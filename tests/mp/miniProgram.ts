@@ -14,7 +14,7 @@ import { Clock } from './clock'
 import { document, registerBehavior, registerComponent, render, useLoader } from './framework'
 import { Modules } from './modules'
 import { Transport } from './transport'
-import { attributeOf, byText, dispatch, elements, exparser, readyAll, tagOf, tap, textOf } from './tree'
+import { attributeOf, byClass, byText, dispatch, elements, exparser, readyAll, tagOf, tap, textOf } from './tree'
 import { createWx } from './wx'
 
 export interface AppJson {
@@ -70,6 +70,20 @@ export class Page {
   /** taps the element showing the text, and lets the mini-program answer */
   async tap(text: string, exact = true): Promise<void> {
     tap(this.find(text, exact))
+    await this.mp.settle()
+  }
+
+  /** the visible elements with the class, within the one showing a text when given */
+  withClass(name: string, within?: string): ExNode[] {
+    const found = byClass(within ? this.find(within, false) : this.node, name)
+    if (found.length === 0)
+      throw new Error(`${this.route}: nothing with the class ${name}${within ? ` in "${within}"` : ''} on the page. It shows: ${this.text().slice(0, 1500)}`)
+    return found
+  }
+
+  /** taps the first element with the class (within the one showing a text), for a control without text */
+  async tapClass(name: string, within?: string): Promise<void> {
+    tap(this.withClass(name, within)[0])
     await this.mp.settle()
   }
 
@@ -153,6 +167,7 @@ export class MiniProgram {
   private readonly container = document.createElement('div')
   private appOptions: Record<string, unknown> | null = null
   private loadingPage: string | null = null
+  private readonly drawn = new WeakMap<ExNode, string>()
   private closed = false
   private readonly onRejection = (reason: unknown) => this.fault(`unhandled rejection: ${describe(reason)}`)
   private readonly onFrameworkError = (err: unknown) => this.fault(`the component framework caught ${describe(err)}`)
@@ -275,7 +290,8 @@ export class MiniProgram {
       await this.transport.idle()
       await new Promise(resolve => setImmediate(resolve))
       const ran = this.clock.runDue()
-      if (!ran && !this.transport.busy())
+      const drawn = this.drawPictures()
+      if (!ran && !drawn && !this.transport.busy())
         return this.check()
     }
     this.check()
@@ -314,6 +330,22 @@ export class MiniProgram {
     exparser.removeGlobalErrorListener(this.onFrameworkError)
     this.container.remove()
     useLoader(null)
+  }
+
+  /** a picture given an address loads, as the base library reports it: once per address */
+  private drawPictures(): boolean {
+    let any = false
+    for (const page of this.stack) {
+      for (const image of elements(page.node).filter(el => tagOf(el) === 'image')) {
+        const src = String(attributeOf(image, 'src') ?? '')
+        if (src === '' || this.drawn.get(image) === src)
+          continue
+        this.drawn.set(image, src)
+        dispatch(image, 'load', { width: 1200, height: 900 }, false)
+        any = true
+      }
+    }
+    return any
   }
 
   private activate(): void {

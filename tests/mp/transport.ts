@@ -19,11 +19,22 @@ export class Transport {
   readonly sent: Outgoing[] = []
   private scripted: { path: string | RegExp, reply: Reply }[] = []
   private inFlight = new Set<Promise<unknown>>()
+  private uploadGate: Promise<void> = Promise.resolve()
 
   constructor(private readonly serviceUrl: string | null, private readonly fault: (text: string) => void) {}
 
   script(path: string | RegExp, reply: Reply): void {
     this.scripted.unshift({ path, reply })
+  }
+
+  /** uploads stop halfway until the returned function lets them finish */
+  holdUploads(): () => void {
+    let release = () => {}
+    this.uploadGate = new Promise(done => release = done)
+    return () => {
+      this.uploadGate = Promise.resolve()
+      release()
+    }
   }
 
   busy(): boolean {
@@ -55,17 +66,18 @@ export class Transport {
     })
   }
 
-  upload(req: Upload, progress: (percent: number, sent: number, total: number) => void): Promise<Answer> {
+  async upload(req: Upload, progress: (percent: number, sent: number, total: number) => void): Promise<Answer> {
+    const local = this.local(req.url)
+    if (!local)
+      return { errMsg: `url not in domain list: ${req.url}` }
+    const total = req.file.bytes.length
+    progress(50, Math.floor(total / 2), total)
+    await this.uploadGate
     return this.track(async () => {
-      const local = this.local(req.url)
-      if (!local)
-        return { errMsg: `url not in domain list: ${req.url}` }
-      const total = req.file.bytes.length
       const form = new FormData()
       for (const [key, value] of Object.entries(req.formData))
         form.append(key, String(value))
       form.append(req.name, new Blob([req.file.bytes], { type: 'image/png' }) as unknown as globalThis.Blob, req.file.path.split('/').pop())
-      progress(50, Math.floor(total / 2), total)
       if (!this.serviceUrl)
         return { statusCode: 200, data: JSON.stringify(EMPTY) }
       const res = await fetch(this.serviceUrl + local.pathname, { method: 'POST', headers: req.header, body: form })

@@ -88,15 +88,20 @@ export function byText(node: ExNode, text: string, exact = true): ExNode[] {
   return matches.filter(el => !matches.some(other => other !== el && elements(el).includes(other)))
 }
 
+/** the visible elements with the class (as the template wrote it) */
+export function byClass(node: ExNode, name: string): ExNode[] {
+  return elements(node).filter(el => String(attributeOf(el, 'class') ?? '').split(/\s+/).includes(name))
+}
+
 /** a tap, as the framework makes it from a touch: it bubbles from the element up through the components */
 export function tap(node: ExNode): void {
   dispatch(node, 'tap', { x: 0, y: 0 })
 }
 
-export function dispatch(node: ExNode, name: string, detail: object): void {
+export function dispatch(node: ExNode, name: string, detail: object, bubbles = true): void {
   exparser.Event.dispatchEvent(node, exparser.Event.create(name, detail, {
-    bubbles: true,
-    composed: true,
+    bubbles,
+    composed: bubbles,
     capturePhase: true,
     extraFields: { touches: [], changedTouches: [] },
   }))
