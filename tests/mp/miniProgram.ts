@@ -36,6 +36,8 @@ export interface LaunchOptions {
   query?: Record<string, string>
   /** what the local store holds at start */
   storage?: Record<string, unknown>
+  /** the outcomes of the first calls of these APIs, in order (login, getLocation, requestPayment…) */
+  outcomes?: Record<string, Outcome<WxOptions>[]>
 }
 
 type Lifecycle = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onShareAppMessage'
@@ -178,6 +180,8 @@ export class MiniProgram {
     this.tabRoutes = new Set((this.app.tabBar?.list ?? []).map(item => item.pagePath))
     for (const [key, value] of Object.entries(options.storage ?? {}))
       this.storage.set(key, value)
+    for (const [api, outcomes] of Object.entries(options.outcomes ?? {}))
+      this.outcomes.set(api, [...outcomes])
     this.transport = new Transport(options.serviceUrl ?? null, text => this.fault(text))
     const { wx, calls } = createWx({
       fault: text => this.fault(text),
@@ -264,6 +268,12 @@ export class MiniProgram {
   /** the calls of one API so far, in order */
   callsOf(api: string): WxOptions[] {
     return this.calls.filter(call => call.api === api).map(call => call.options)
+  }
+
+  /** the body of the answer a request got */
+  answerTo(req: Outgoing): unknown {
+    const answer = this.transport.answers.get(req)
+    return answer && 'data' in answer ? answer.data : undefined
   }
 
   /** the titles of the toasts shown so far, in order */

@@ -17,6 +17,8 @@ const EMPTY = { code: 200, msg: '', data: null }
 export class Transport {
   /** every request sent, in order */
   readonly sent: Outgoing[] = []
+  /** the answer each request got, once it came */
+  readonly answers = new Map<Outgoing, Answer>()
   private scripted: { path: string | RegExp, reply: Reply }[] = []
   private inFlight = new Set<Promise<unknown>>()
   private uploadGate: Promise<void> = Promise.resolve()
@@ -48,6 +50,12 @@ export class Transport {
 
   async request(req: Outgoing): Promise<Answer> {
     this.sent.push(req)
+    const answer = await this.answer(req)
+    this.answers.set(req, answer)
+    return answer
+  }
+
+  private async answer(req: Outgoing): Promise<Answer> {
     const local = this.local(req.url)
     if (!local)
       return { errMsg: `url not in domain list: ${req.url}` }

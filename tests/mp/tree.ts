@@ -90,7 +90,9 @@ export function byText(node: ExNode, text: string, exact = true): ExNode[] {
 
 /** the visible elements with the class (as the template wrote it) */
 export function byClass(node: ExNode, name: string): ExNode[] {
-  return elements(node).filter(el => String(attributeOf(el, 'class') ?? '').split(/\s+/).includes(name))
+  // a class bound to a list keeps its list here; the framework joins its texts
+  const classes = (value: unknown): string[] => Array.isArray(value) ? value.flatMap(classes) : typeof value === 'string' ? value.split(/\s+/) : []
+  return elements(node).filter(el => classes(attributeOf(el, 'class')).includes(name))
 }
 
 /** a tap, as the framework makes it from a touch: it bubbles from the element up through the components */
