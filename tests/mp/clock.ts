@@ -29,22 +29,21 @@ export class Clock {
   }
 
   /** the Date the mini-program sees: now is virtual */
-  readonly Date: DateConstructor = (() => {
-    const clock = this
+  readonly Date: DateConstructor = ((now: () => number) => {
     class MiniProgramDate extends Date {
       constructor(...args: unknown[]) {
         if (args.length === 0)
-          super(clock.now)
+          super(now())
         else
           super(...(args as [number]))
       }
 
       static override now(): number {
-        return clock.now
+        return now()
       }
     }
     return MiniProgramDate as DateConstructor
-  })()
+  })(() => this.now)
 
   /** when the next timer is due, or null when none is set */
   nextAt(): number | null {

@@ -6,6 +6,7 @@
 import { accessSync, chmodSync, constants } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import process from 'node:process'
 import { JSDOM } from 'jsdom'
 
 export interface RootComponent {
@@ -73,6 +74,7 @@ const require = createRequire(import.meta.url)
 const simulateDir = dirname(require.resolve('miniprogram-simulate'))
 compilerReady(simulateDir)
 const simulate = require('miniprogram-simulate') as Simulate
+
 const fromSimulate = createRequire(join(simulateDir, 'index.js'))
 const utils = fromSimulate('./src/utils') as SimulateUtils
 const styles = fromSimulate('./src/wxss') as SimulateStyles

@@ -4,8 +4,9 @@
 // and every fault collected: console.error (Vue reports a hook's error there),
 // an error thrown in a timer or a lifecycle, an unhandled rejection, a wx call
 // the base library would refuse.
+import type { AppJson } from './modules'
 import type { ExNode } from './tree'
-import type { Answer, Options as WxOptions, Outcome, Outgoing, Upload, WxCall } from './wx'
+import type { Answer, Outcome, Outgoing, Upload, WxCall, Options as WxOptions } from './wx'
 import { readFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import process from 'node:process'
@@ -17,10 +18,18 @@ import { Transport } from './transport'
 import { attributeOf, byClass, byText, dispatch, elements, exparser, readyAll, tagOf, tap, textOf } from './tree'
 import { createWx } from './wx'
 
-export interface AppJson {
-  pages: string[]
-  subPackages?: { root: string, pages: string[] }[]
-  tabBar?: { list: { pagePath: string }[] }
+const HANGZHOU = { latitude: 30.274085, longitude: 120.15507 }
+// a small, real picture: the service looks at what it receives
+const PICTURE = new Uint8Array(PNG.sync.write(new PNG({ width: 4, height: 3 })))
+
+let loginCodes = 0
+const DEFAULT_OUTCOMES: Record<string, () => Outcome<WxOptions>> = {
+  login: () => ({ ok: { code: `wx-login-${++loginCodes}` } }),
+  requestPayment: () => ({ ok: {} }),
+  getLocation: () => ({ ok: { ...HANGZHOU, speed: 0, accuracy: 30 } }),
+  chooseImage: () => ({ ok: { bytes: PICTURE } }),
+  chooseMedia: () => ({ ok: { bytes: PICTURE } }),
+  showModal: () => ({ ok: { confirm: true, cancel: false } }),
 }
 
 /** a scripted answer of the service for a path: an envelope, a function of the request, or a transport failure */
@@ -524,18 +533,4 @@ export class MiniProgram {
       this.open(route, {})
     }
   }
-}
-
-const HANGZHOU = { latitude: 30.274085, longitude: 120.15507 }
-// a small, real picture: the service looks at what it receives
-const PICTURE = new Uint8Array(PNG.sync.write(new PNG({ width: 4, height: 3 })))
-
-let loginCodes = 0
-const DEFAULT_OUTCOMES: Record<string, () => Outcome<WxOptions>> = {
-  login: () => ({ ok: { code: `wx-login-${++loginCodes}` } }),
-  requestPayment: () => ({ ok: {} }),
-  getLocation: () => ({ ok: { ...HANGZHOU, speed: 0, accuracy: 30 } }),
-  chooseImage: () => ({ ok: { bytes: PICTURE } }),
-  chooseMedia: () => ({ ok: { bytes: PICTURE } }),
-  showModal: () => ({ ok: { confirm: true, cancel: false } }),
 }

@@ -2,7 +2,7 @@
 // code, WeChat Pay with the service's five values, the position and its city
 // through the map service, a picture chosen and uploaded with its progress,
 // the login page after a 401, and the share card.
-import type { Options as WxOptions, Outcome } from './wx'
+import type { Outcome, Options as WxOptions } from './wx'
 import { describe, expect, it } from 'vitest'
 import { launch, newAccount, service } from './support'
 import { byClass, tap, textOf } from './tree'
