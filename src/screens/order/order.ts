@@ -147,6 +147,9 @@ export function usePurchaseOrder() {
     goodsDetails({ goods_id: state.vehicle_id, lng: state.lng, lat: state.lat })
       .stopped(failed)
       .then(({ data }) => {
+        // an answer without the car is a car that could not be had
+        if (!data)
+          return failed()
         takeDetails(data)
         detailsPhase.value = 'ready'
       })

@@ -49,7 +49,11 @@ export function useSalesEndHome() {
     return getAgentInfo().then(({ data }) => {
       const info = data ?? {} as AgentInfo
       state.info = info
-      writeStore('staff', info.staff)
+      // a record that names no role leaves none to keep (the store takes no undefined)
+      if (info.staff === undefined || info.staff === null)
+        removeStore('staff')
+      else
+        writeStore('staff', info.staff)
       if (!info.address)
         state.infoShow = true
     }).catch(toastError)

@@ -121,6 +121,17 @@ describe('the purchase order opens', () => {
     expect(screen.detailsPhase.value).toBe('ready')
   })
 
+  it('an answer without the car leaves the screen without a car, as a failed one does', async () => {
+    world.location = { ok: HANGZHOU }
+    world.ok(DETAILS, null)
+    world.ok(CAPITAL, FUNDERS)
+    const screen = world.mount(usePurchaseOrder(), { vehicle_id: '7' })
+    await flush()
+    expect(screen.detailsPhase.value).toBe('failed')
+    expect(screen.hasPlan.value).toBe(false)
+    expect(world.toastTitles()).toEqual([])
+  })
+
   it.each([
     ['failed', { fail: '网络连接失败' } as const, '网络连接失败'],
     ['refused', { code: 404, msg: '车辆不存在' } as const, '车辆不存在'],

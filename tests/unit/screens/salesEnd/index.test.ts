@@ -76,6 +76,13 @@ describe('sales-end home: the record', () => {
     expect(world.store.get('staff')).toBe(0)
   })
 
+  it('a record that names no role removes the staff key another account left', async () => {
+    world.store.set('staff', 0)
+    const screen = await opened({ ...agent(), staff: undefined } as unknown as AgentInfo)
+    expect(screen.owner.value).toBe(false)
+    expect(world.store.has('staff')).toBe(false)
+  })
+
   it('a record that cannot be loaded keeps the empty record, hides the owner entries and leaves the staff key', async () => {
     world.store.set('staff', 3)
     world.serve(INFO, { fail: '网络连接失败' })
