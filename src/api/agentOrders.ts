@@ -11,7 +11,7 @@ import type {
   TakeCashRow,
   ViewingFilter,
 } from './types'
-import { request } from '@/util/request'
+import { request } from './client'
 
 export function agentOrders(query: { page: number, limit: number, status: SalesOrderFilter }) {
   return request<SalesOrder[]>('post', '/api/agent/order', query)

@@ -1,5 +1,5 @@
 import type { CarPlan, CreatedOrder, WholesaleOrderFields } from './types'
-import { request } from '@/util/request'
+import { request } from './client'
 
 export function getCarPlan() {
   return request<CarPlan[]>('post', '/api/getCarPlan', {})

@@ -1,7 +1,7 @@
+import { errorText, isUploaded, upload } from '@/api/client'
 // A form's picture box: picked pictures are appended as "上传中", uploaded one
 // after another in pick order, and replaced by their stored address.
 import { ui } from '@/platform'
-import { errorText, isUploaded, upload } from '@/util/request'
 import { pictureForUpload } from './picture'
 
 export interface PhotoEntry {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getInit } from '@/api/system'
 import { navigate } from '@/shell/nav'
 import { HOME_TAB } from '@/shell/routes'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const START_DELAY_MS = 3000
 

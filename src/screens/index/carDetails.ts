@@ -2,6 +2,7 @@
 // nearest dealer, and the actions that lead on (booking, assessment, buying).
 import type { CarDetails, CouponOffer, PlanEntry, PlanType } from '@/api/types'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { couponList } from '@/api/coupon'
 import { goodsDetails } from '@/api/goods'
 import { carview } from '@/api/order'
@@ -13,7 +14,6 @@ import { location, media, ui } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore } from '@/store'
-import { toastError } from '@/util/request'
 import { localGuard, passes, submit } from '../shared/forms'
 import { useLoginGate } from '../shared/loginGate'
 

@@ -2,13 +2,13 @@
 // type "select" it hands the tapped dealer back and closes.
 import type { Dealer } from '@/api/types'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getAgentList as fetchAgents } from '@/api/goods'
 import { AMAP_KEY } from '@/config'
 import { GEOCODE_LOADING } from '@/domain/location'
 import { log } from '@/log'
 import { device, events, location, ui } from '@/platform'
 import { navigate } from '@/shell/nav'
-import { toastError } from '@/util/request'
 
 export function useDealerList() {
   const state = reactive({

@@ -7,6 +7,7 @@ import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'
 import { reactive } from 'vue'
 import { myPingguDetails, pinggu } from '@/api/assessment'
+import { toastError } from '@/api/client'
 import { getInfo } from '@/api/customer'
 import { datePickerRange, dateText, SEX_OPTIONS, sexCode, sexText } from '@/domain/assessment'
 import { isBlank } from '@/domain/forms'
@@ -17,7 +18,6 @@ import { media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const ESTIMATE_ROUTES = {
   myEstimate: '/pages/my/myEstimate',

@@ -1,13 +1,13 @@
 import type { CarListing } from '@/api/types'
 import type { CarRowView, RowLine } from '@/domain/cars'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND, DETAILS_ROUTE, detailsQuery } from '@/domain/cars'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { boundedSearchText } from '@/domain/searchText'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
-import { toastError } from '@/util/request'
 
 /** a row's figures by car kind: a wholesale car shows its price and deposit in yuan */
 export function searchRowLines(car: CarListing): RowLine[] {

@@ -1,11 +1,11 @@
 // Sets a new password after an SMS code; the person then logs in again.
 import { reactive } from 'vue'
 import { forgetPwd } from '@/api/account'
+import { LOGIN_ROUTE, toastError } from '@/api/client'
 import { mobileChecks, NO_CODE, NO_PASSWORD } from '@/domain/account'
 import { isBlank } from '@/domain/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { LOGIN_ROUTE, toastError } from '@/util/request'
 import { codeControlState, useCodeControl } from '../shared/codeControl'
 import { localGuard, passes, submit } from '../shared/forms'
 

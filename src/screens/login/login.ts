@@ -1,11 +1,12 @@
 // Log in with a password or an SMS code, or register; a successful login
 // stores the token and opens the home tab.
 import type { LoginFields } from '@/api/account'
+import type { Envelope } from '@/api/client'
 import type { LoginSession } from '@/api/types'
 import type { Check } from '@/domain/forms'
-import type { Envelope } from '@/util/request'
 import { reactive } from 'vue'
 import { login, register } from '@/api/account'
+import { toastError } from '@/api/client'
 import { mobileChecks, NO_CODE, NO_CONSENT, NO_PASSWORD } from '@/domain/account'
 import { isBlank } from '@/domain/forms'
 import { ui } from '@/platform'
@@ -13,7 +14,6 @@ import { navigate } from '@/shell/nav'
 import { HOME_TAB } from '@/shell/routes'
 import { screenScope } from '@/shell/scope'
 import { writeStore } from '@/store'
-import { toastError } from '@/util/request'
 import { codeControlState, useCodeControl } from '../shared/codeControl'
 import { NAVIGATE_AFTER_MS, passes } from '../shared/forms'
 

@@ -1,8 +1,8 @@
 // About us: the service's rich text, shown only through the rich-text allowlist.
 import { computed, reactive, ref } from 'vue'
+import { toastError } from '@/api/client'
 import { getAboutUs } from '@/api/profile'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 import { htmlToNodes } from '@/util/richText'
 
 export function useAboutUs() {

@@ -2,9 +2,9 @@
 // through the rich-text allowlist.
 import { computed, reactive } from 'vue'
 import { getAgree } from '@/api/account'
+import { toastError } from '@/api/client'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 import { htmlToNodes } from '@/util/richText'
 
 export const AGREEMENT_TITLES: Record<string, string> = {

@@ -2,6 +2,7 @@
 // and saved with "保存"; the row of the mobile number leads to its change.
 import type { UserInfo } from '@/api/types'
 import { reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getInfo as getUserInfo } from '@/api/customer'
 import { editInfo } from '@/api/profile'
 import { SLOT_RULES, UPLOAD_PENDING, uploadPicture } from '@/domain/photoSlot'
@@ -10,7 +11,6 @@ import { media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const DEFAULT_NICKNAME = 'Carvelo'
 export const EDIT_PHONE_ROUTE = '/pages/my/editPhone'

@@ -2,10 +2,10 @@
 // and a way to apply again from the earlier answers. Loaded once, on open.
 import type { DealerApplicationRecord } from '@/api/types'
 import { computed, reactive, ref } from 'vue'
+import { toastError } from '@/api/client'
 import { agentApplyLog } from '@/api/dealerApplication'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const APPLY_ROUTE = '/pages/my/applyJoin'
 

@@ -3,6 +3,7 @@
 // Without a token a covering layer sends every tap to the login page.
 import type { CustomerOrder, SystemParams, UserInfo } from '@/api/types'
 import { computed, reactive, shallowRef } from 'vue'
+import { LOGIN_ROUTE, toastError } from '@/api/client'
 import { getInfo, myOrder } from '@/api/customer'
 import { getInit } from '@/api/system'
 import { wholeNumber } from '@/domain/codes'
@@ -13,7 +14,6 @@ import { useLoginGate } from '@/screens/shared/loginGate'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore, removeStore } from '@/store'
-import { LOGIN_ROUTE, toastError } from '@/util/request'
 
 // the covering layer waits longer than the other gates before the login page
 export const COVER_RELAUNCH_MS = 1000

@@ -2,13 +2,13 @@
 // to the home tab, where a car is picked; it is chosen on the purchase order.
 import type { CustomerCoupon } from '@/api/types'
 import { computed, reactive, ref } from 'vue'
+import { toastError } from '@/api/client'
 import { userCoupons } from '@/api/coupon'
 import { myCouponCard } from '@/domain/couponCards'
 import { rowViews } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { HOME_TAB } from '@/shell/routes'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export type CouponTab = '' | 2 | 3
 

@@ -3,13 +3,13 @@
 import type { AssessmentEntry } from '@/api/types'
 import { computed, reactive } from 'vue'
 import { myPinggu } from '@/api/assessment'
+import { toastError } from '@/api/client'
 import { ASSESSING_TOAST, ASSESSMENT_LINES, assessmentState } from '@/domain/assessment'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { ui } from '@/platform'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const MY_ESTIMATE_ROUTES = {
   order: '/pages/order/order',

@@ -1,9 +1,9 @@
 // An assessment that did not pass: its reason, and the two ways on: file the
 // form again with the earlier answers, or add documents to it.
 import { reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const REJECT_ROUTES = {
   estimate: '/pages/index/estimate',

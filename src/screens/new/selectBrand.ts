@@ -1,10 +1,10 @@
 import type { Brand, BrandChoice } from '@/api/types'
 import { reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getBrandList } from '@/api/goods'
 import { buildBrandIndex } from '@/domain/brandIndex'
 import { events } from '@/platform'
 import { navigate } from '@/shell/nav'
-import { toastError } from '@/util/request'
 
 /** where the brand list stands: asked for, answered, or lost on the way */
 export type BrandListPhase = 'waiting' | 'ready' | 'failed'

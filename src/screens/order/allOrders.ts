@@ -1,9 +1,10 @@
+import type { ServiceCall } from '@/api/client'
 // The customer's orders, appointments and refunds: three tabs over one paged
 // list, fed by the orders call (tabs 0 and 2) or the appointments call (tab 1).
 import type { Appointment, CustomerOrder } from '@/api/types'
 import type { OrderTab } from '@/domain/orderStatus'
-import type { ServiceCall } from '@/util/request'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { applyRefund, myCarview, myOrder } from '@/api/customer'
 import { appointmentLine, guidePriceOf, listAmountLine, listRefundAction, orderBadge } from '@/domain/orderStatus'
 import { PAGE_LIMIT } from '@/domain/pagedList'
@@ -11,7 +12,6 @@ import { localGuard, submit } from '@/screens/shared/forms'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const ORDER_TABS: { id: OrderTab, title: string }[] = [
   { id: 0, title: '首付下单' },

@@ -3,11 +3,11 @@
 import type { OrderContract } from '@/api/types'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getOrderContract } from '@/api/contracts'
 import { NETWORK_TIMEOUT_MS } from '@/config'
 import { log } from '@/log'
 import { documents, http, ui } from '@/platform'
-import { toastError } from '@/util/request'
 
 export const NO_DOCUMENT = '暂无数据'
 export const NO_DOCUMENT_MS = 1500

@@ -3,6 +3,7 @@
 // payment procedure, a paid one's refund is applied for at once.
 import type { CustomerOrder } from '@/api/types'
 import { computed, reactive, shallowRef } from 'vue'
+import { toastError } from '@/api/client'
 import { applyRefund, myOrderDetails } from '@/api/customer'
 import { amountDue } from '@/domain/orderAmount'
 import { detailsBar, guidePriceOf, isWholesale, paidLine, showsContracts, showsFirstPay, showsTerm } from '@/domain/orderStatus'
@@ -10,7 +11,6 @@ import { localGuard, submit } from '@/screens/shared/forms'
 import { openContract, paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const CONTRACT_LIST_ROUTE = '/pages/order/contractList'
 export const REFUND_APPLIED = '申请成功'

@@ -1,9 +1,9 @@
 // One of the customer's viewing appointments, read-only.
 import type { Appointment } from '@/api/types'
 import { computed, reactive, shallowRef } from 'vue'
+import { toastError } from '@/api/client'
 import { myCarviewDetails } from '@/api/customer'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export function useReservationCar() {
   const scope = screenScope()

@@ -3,12 +3,12 @@
 import type { CustomerCoupon } from '@/api/types'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, reactive, ref } from 'vue'
+import { toastError } from '@/api/client'
 import { userCoupons } from '@/api/coupon'
 import { choiceCard, listFooter } from '@/domain/couponCards'
 import { events } from '@/platform'
 import { rowViews } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
-import { toastError } from '@/util/request'
 
 export const COUPON_ITEM = 'couponItem'
 

@@ -2,11 +2,11 @@
 // configuration for a new car), handed back whole to the goods editor.
 import type { VehicleParam } from '@/api/types'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { BASIC_PARAMS, blankVehicleParam, CONFIG_PARAMS, isEmptySheet, PARAM_SECTIONS } from '@/domain/vehicleParam'
 import { events } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { parsePayload } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const NEW_CAR = 'new'
 

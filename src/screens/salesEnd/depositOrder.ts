@@ -3,6 +3,7 @@
 import type { SalesOrder, SalesOrderFilter } from '@/api/types'
 import { computed, reactive } from 'vue'
 import { agentOrders } from '@/api/agentOrders'
+import { toastError } from '@/api/client'
 import { ownerByStore } from '@/domain/owner'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { salesOrderCard } from '@/domain/salesOrders'
@@ -11,7 +12,6 @@ import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore } from '@/store'
-import { toastError } from '@/util/request'
 
 /** the chooser's type for a sales order */
 export const ORDER_ASSIGNMENT = 1

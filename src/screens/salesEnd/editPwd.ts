@@ -2,6 +2,7 @@
 // code sent to the number typed, then the sales-end home afresh.
 import type { Check } from '@/domain/forms'
 import { reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { editPwd } from '@/api/shopProfile'
 import { mobileChecks, NO_CODE } from '@/domain/account'
 import { isBlank } from '@/domain/forms'
@@ -10,7 +11,6 @@ import { localGuard, passes, submit } from '@/screens/shared/forms'
 import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const NO_NEW_PASSWORD = '请输入新密码！'
 

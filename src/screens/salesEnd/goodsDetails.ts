@@ -7,6 +7,7 @@ import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'
 import { computed, reactive } from 'vue'
 import { agentGoodsAdd, agentGoodsDetails, agentGoodsEdit } from '@/api/agent'
+import { toastError } from '@/api/client'
 import { getBrandList, getSalesType } from '@/api/goods'
 import { PLAN_GROUPS, planGroup, recommendedRadio, rowsOfType, VEHICLE_TYPES, vehicleTypeText, wholesaleRows } from '@/domain/agentGoods'
 import { CAR_KIND } from '@/domain/cars'
@@ -19,7 +20,6 @@ import { localGuard, passes, submit } from '@/screens/shared/forms'
 import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const FILL_DELAY_MS = 200
 export const CHECK_TOAST_MS = 1000

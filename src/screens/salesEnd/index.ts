@@ -3,6 +3,7 @@
 import type { AgentInfo, SystemParams } from '@/api/types'
 import { computed, reactive } from 'vue'
 import { getAgentInfo, saveAccount, takeCash } from '@/api/agent'
+import { LOGIN_ROUTE, toastError } from '@/api/client'
 import { getInit } from '@/api/system'
 import { withdrawalChecks, withdrawalFigures } from '@/domain/withdrawal'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
@@ -10,7 +11,6 @@ import { MY_PAGE, SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { removeStore, writeStore } from '@/store'
-import { LOGIN_ROUTE, toastError } from '@/util/request'
 
 export interface GridEntry {
   label: string

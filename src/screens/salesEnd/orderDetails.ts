@@ -3,12 +3,12 @@
 import type { SalesOrder } from '@/api/types'
 import { computed, reactive } from 'vue'
 import { agentOrderDetails, agentOrderFinish } from '@/api/agentOrders'
+import { toastError } from '@/api/client'
 import { customerLines, detailsBar, detailsLines, guidePriceText, paidLine } from '@/domain/salesOrders'
 import { localGuard, submit } from '@/screens/shared/forms'
 import { useRecordPhase } from '@/screens/shared/recordPhase'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const CONTRACT_LIST = '/pages/order/contractList'
 

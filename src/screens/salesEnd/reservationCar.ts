@@ -3,12 +3,12 @@
 import type { AgentViewing } from '@/api/types'
 import { computed, reactive } from 'vue'
 import { agentViewingDetails, agentViewingRecept } from '@/api/agentOrders'
+import { toastError } from '@/api/client'
 import { viewingBar } from '@/domain/viewings'
 import { ui } from '@/platform'
 import { guarded, localGuard } from '@/screens/shared/forms'
 import { useRecordPhase } from '@/screens/shared/recordPhase'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export function useViewingDetails() {
   const scope = screenScope()

@@ -1,3 +1,4 @@
+import { toastError } from '@/api/client'
 // Goods management: the dealer's listings with their shelf actions, a search
 // box and the way into the goods editor.
 import { ui } from '@/platform'
@@ -5,7 +6,6 @@ import { managedGoodsState, useManagedGoods } from '@/screens/shared/managedGood
 import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const KEYWORD_MISSING = '请输入关键字'
 

@@ -3,6 +3,7 @@
 import type { StaffRecord } from '@/api/types'
 import { reactive } from 'vue'
 import { assignOrderStaff, assignViewingStaff } from '@/api/agentOrders'
+import { toastError } from '@/api/client'
 import { staffList } from '@/api/staffAccounts'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { jobText } from '@/domain/staff'
@@ -12,7 +13,6 @@ import { rowViews } from '@/screens/shared/pagedList'
 import { useRecordPhase } from '@/screens/shared/recordPhase'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const NOBODY_CHOSEN = '请选择要指派的员工'
 

@@ -2,6 +2,7 @@
 // into the staff editor, and delete at once from a card.
 import type { StaffRecord } from '@/api/types'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { staffDel, staffList } from '@/api/staffAccounts'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { staffCard } from '@/domain/staff'
@@ -11,7 +12,6 @@ import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const DELETED_TOAST_MS = 1000
 

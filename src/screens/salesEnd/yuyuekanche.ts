@@ -3,6 +3,7 @@
 import type { AgentViewing, ViewingFilter } from '@/api/types'
 import { computed, reactive } from 'vue'
 import { agentViewingRecept, agentViewings } from '@/api/agentOrders'
+import { toastError } from '@/api/client'
 import { ownerByStore } from '@/domain/owner'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { VIEWING_TABS, viewingCard } from '@/domain/viewings'
@@ -13,7 +14,6 @@ import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore } from '@/store'
-import { toastError } from '@/util/request'
 
 /** the chooser's type for a viewing appointment */
 export const VIEWING_ASSIGNMENT = 2

@@ -1,11 +1,11 @@
 import type { CarListing } from '@/api/types'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND } from '@/domain/cars'
 import { carListQuery, carListTaps, carRowView, initialCarListState, listenBrandAndCity, optionCellWidth, readStoredCity, useFilterPanel } from '@/screens/shared/carList'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const HOT_PICKS_LIMIT = 3
 

@@ -4,6 +4,7 @@
 import type { CarDetails, CarPlan, ColourEntry, Dealer, PlanEntry, WholesaleOrderFields } from '@/api/types'
 import type { Check } from '@/domain/forms'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getCarPlan, wholesaleOrder } from '@/api/wholesale'
 import { isBlank } from '@/domain/forms'
 import { isIdentityNumber, isMobile } from '@/domain/rules'
@@ -13,7 +14,6 @@ import { guarded, localGuard, passes } from '@/screens/shared/forms'
 import { openContract, paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
 import { navigate } from '@/shell/nav'
 import { parsePayload, screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const DEALER_LIST_ROUTE = '/pages/index/dealerList'
 /** the pick-up plan an order takes when none was tapped */

@@ -6,13 +6,13 @@ import type { BrandChoice, CarKind, CarListing, CityRecord, ListQuery } from '@/
 import type { CarRowView, CarSource, FilterHeader, FilterOption, PanelType, RowLine } from '@/domain/cars'
 import type { ScreenScope } from '@/shell/scope'
 import { computed } from 'vue'
+import { toastError } from '@/api/client'
 import { DETAILS_ROUTE, detailsQuery, MONTHLY_OPTIONS, PAY_OPTIONS, sellerBadge, sortOptions } from '@/domain/cars'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { log } from '@/log'
 import { device } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { readStore } from '@/store'
-import { toastError } from '@/util/request'
 
 export type { CarRowView, FilterHeader, PanelType, RowLine }
 

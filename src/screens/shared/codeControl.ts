@@ -4,8 +4,8 @@
 import type { SmsEvent } from '@/api/types'
 import type { ScreenScope } from '@/shell/scope'
 import { smsSend } from '@/api/account'
+import { toastError } from '@/api/client'
 import { mobileChecks } from '@/domain/account'
-import { toastError } from '@/util/request'
 import { guarded, localGuard, passes } from './forms'
 
 export const CODE_LABEL = '获取验证码'

@@ -6,13 +6,13 @@ import type { CardAction, CardPlace, GoodsCardView } from '@/domain/agentGoods'
 import type { ScreenScope } from '@/shell/scope'
 import { computed, reactive } from 'vue'
 import { agentGoodsDel, agentGoodsHandle, agentGoodsList } from '@/api/agent'
+import { toastError } from '@/api/client'
 import { goodsCard } from '@/domain/agentGoods'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { ui } from '@/platform'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
-import { toastError } from '@/util/request'
 
 export const SHELF_RELOAD_MS = 500
 

@@ -5,13 +5,13 @@ import type { MiniProgramPayParams, PayFields, PayOrderType, PlatformMarker } fr
 import type { PayMethod } from '@/domain/payMethods'
 import type { PayRequest, PayRoad } from '@/platform/types'
 import { computed } from 'vue'
+import { toastError } from '@/api/client'
 import { payOrder } from '@/api/order'
 import { payMethods } from '@/domain/payMethods'
 import { log } from '@/log'
 import { device, pay as paymentService, ui } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { readStore } from '@/store'
-import { toastError } from '@/util/request'
 import { flagGuard } from './forms'
 
 export type { PayMethod }

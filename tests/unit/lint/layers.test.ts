@@ -30,7 +30,7 @@ const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\
 describe('only src/platform/ talks to uni, wx and plus', () => {
   it.each([
     ['src/screens/index/home.ts', 'uni.showToast({ title: \'x\' })\n', ['no-restricted-globals']],
-    ['src/util/request.ts', 'export const top = getCurrentPages()\n', ['no-restricted-globals']],
+    ['src/api/client.ts', 'export const top = getCurrentPages()\n', ['no-restricted-globals']],
     ['src/shell/share.ts', 'wx.login({})\n', ['no-restricted-globals']],
     ['src/domain/cars.ts', 'plus.runtime.quit()\n', ['no-restricted-globals']],
     ['src/store/index.ts', 'export const api = globalThis.uni\n', ['no-restricted-syntax']],

@@ -55,11 +55,6 @@ export interface ServiceCall<T> extends Promise<Envelope<T>> {
 let loginRelaunchPending = false
 export const LOGIN_RELAUNCH_MS = 500
 
-/** for the unit tests' fresh start: a relaunch left pending by a finished test is forgotten */
-export function forgetPendingLoginRelaunch(): void {
-  loginRelaunchPending = false
-}
-
 function relaunchLogin(): void {
   if (loginRelaunchPending)
     return
