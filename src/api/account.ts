@@ -1,4 +1,4 @@
-import type { Agreement, LoginSession, SmsEvent } from './types'
+import type { Agreement, LoginSession, SmsEvent } from './account.types'
 import { request } from './client'
 
 export function smsSend(fields: { mobile: string, event: SmsEvent }) {

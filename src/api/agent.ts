@@ -1,5 +1,5 @@
 // The sales end's calls: the agent info record, the dealer's listings, payout.
-import type { AgentGoodsDetails, AgentGoodsFields, AgentGoodsRow, AgentInfo, PayoutAccount } from './types'
+import type { AgentGoodsDetails, AgentGoodsFields, AgentGoodsRow, AgentInfo, PayoutAccount } from './agent.types'
 import { request } from './client'
 
 export function getAgentInfo() {

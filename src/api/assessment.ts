@@ -1,4 +1,4 @@
-import type { AssessmentEntry, AssessmentListQuery, AssessmentRecord, AssessmentRequest, AssessmentSupplement } from './types'
+import type { AssessmentEntry, AssessmentListQuery, AssessmentRecord, AssessmentRequest, AssessmentSupplement } from './assessment.types'
 import { request } from './client'
 
 export function pinggu(fields: AssessmentRequest) {

@@ -1,4 +1,4 @@
-import type { ContractTemplate, OrderContract, SignFields } from './types'
+import type { ContractTemplate, OrderContract, SignFields } from './contracts.types'
 import { request } from './client'
 
 export function getContractTemplate() {

@@ -1,4 +1,4 @@
-import type { CouponOffer, CouponQuery, CouponReceipt, CustomerCoupon } from './types'
+import type { CouponOffer, CouponQuery, CouponReceipt, CustomerCoupon } from './coupon.types'
 import { request } from './client'
 
 export function couponList() {

@@ -1,4 +1,4 @@
-import type { Appointment, AppointmentListQuery, CustomerOrder, OrderListQuery, UserInfo } from './types'
+import type { Appointment, AppointmentListQuery, CustomerOrder, OrderListQuery, UserInfo } from './customer.types'
 import { request } from './client'
 
 export function getInfo() {

@@ -1,5 +1,5 @@
 // The dealer application: send one, read the last one back.
-import type { DealerApplication, DealerApplicationRecord } from './types'
+import type { DealerApplication, DealerApplicationRecord } from './dealerApplication.types'
 import { request } from './client'
 
 export function agentApply(fields: DealerApplication) {

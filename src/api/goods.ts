@@ -1,4 +1,4 @@
-import type { Brand, CarDetails, CarListing, Dealer, DetailsQuery, ListQuery, SaleType } from './types'
+import type { Brand, CarDetails, CarListing, Dealer, DetailsQuery, ListQuery, SaleType } from './goods.types'
 import { request } from './client'
 
 export function goodsList(query: ListQuery) {

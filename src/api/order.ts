@@ -1,4 +1,4 @@
-import type { CreatedOrder, Funder, OrderCreation, PayFields, ViewingBooking } from './types'
+import type { CreatedOrder, Funder, OrderCreation, PayFields, ViewingBooking } from './order.types'
 import { request } from './client'
 
 export function carview(fields: ViewingBooking) {

@@ -1,5 +1,5 @@
 // The user's own account: profile, mobile number, feedback, and the about-us text.
-import type { AboutUs, ProfileChange } from './types'
+import type { AboutUs, ProfileChange } from './profile.types'
 import { request } from './client'
 
 export function editInfo(fields: ProfileChange) {

@@ -1,5 +1,5 @@
 // The sales-end user's own profile and login password.
-import type { ShopProfileFields } from './types'
+import type { ShopProfileFields } from './shopProfile.types'
 import { request } from './client'
 
 export function agentEditInfo(fields: ShopProfileFields) {

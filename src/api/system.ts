@@ -1,4 +1,4 @@
-import type { SystemParams } from './types'
+import type { SystemParams } from './system.types'
 import { request } from './client'
 
 export function getInit() {

@@ -1,4 +1,5 @@
-import type { CarPlan, CreatedOrder, WholesaleOrderFields } from './types'
+import type { CreatedOrder } from './order.types'
+import type { CarPlan, WholesaleOrderFields } from './wholesale.types'
 import { request } from './client'
 
 export function getCarPlan() {

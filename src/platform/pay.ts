@@ -1,5 +1,5 @@
 import type { OrderInfo, Payment, PayProvider, PayRequest } from './types'
-import type { SandboxOrderInfo } from '@/api/types'
+import type { SandboxOrderInfo } from '@/api/order.types'
 import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
 import { bearer } from '@/domain/authorization'
 import { platformError } from './error'

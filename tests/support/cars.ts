@@ -1,6 +1,7 @@
 // Car listing records: the cars of the lists, and the dealer's own listings
 // of the sales end.
-import type { AgentGoodsRow, CarListing } from '@/api/types'
+import type { AgentGoodsRow } from '@/api/agent.types'
+import type { CarListing } from '@/api/goods.types'
 
 export function car(id: number, overrides: Partial<CarListing> = {}): CarListing {
   return {

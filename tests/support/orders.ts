@@ -1,6 +1,7 @@
 // Order and viewing records: the customer's (orders, appointments) and the
 // sales end's (sales orders, viewing appointments).
-import type { AgentViewing, Appointment, CustomerOrder, SalesOrder } from '@/api/types'
+import type { AgentViewing, SalesOrder } from '@/api/agentOrders.types'
+import type { Appointment, CustomerOrder } from '@/api/customer.types'
 
 export function order(id: number, overrides: Partial<CustomerOrder> = {}): CustomerOrder {
   return {

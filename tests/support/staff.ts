@@ -1,5 +1,5 @@
 // Staff member records for the sales end's tests.
-import type { StaffRecord } from '@/api/types'
+import type { StaffRecord } from '@/api/staffAccounts.types'
 
 /** an approved sales assistant working at 杭州东站 */
 export function staffMember(id: number, fields: Partial<StaffRecord> = {}): StaffRecord {

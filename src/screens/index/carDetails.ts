@@ -1,6 +1,7 @@
 // One car for sale: pictures, prices, stock, plans or wholesale tiers, the
 // nearest dealer, and the actions that lead on (booking, assessment, buying).
-import type { CarDetails, CouponOffer, PlanEntry, PlanType } from '@/api/types'
+import type { CouponOffer } from '@/api/coupon.types'
+import type { CarDetails, PlanEntry, PlanType } from '@/api/goods.types'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { couponList } from '@/api/coupon'

@@ -1,7 +1,7 @@
 // The customer's parameter sheet of a car, read-only: the sheet comes with the
 // route, so nothing is asked of the service. A new car shows only its
 // configuration; other cars both groups behind two tabs.
-import type { VehicleParam } from '@/api/types'
+import type { VehicleParam } from '@/api/goods.types'
 import { computed, reactive } from 'vue'
 import { CAR_KIND } from '@/domain/cars'
 import { wholeNumber } from '@/domain/codes'

@@ -1,7 +1,7 @@
 // Signing the contracts of a paid order: the templates one at a time, one
 // hand-written signature each from the signature pad, then all signatures at
 // once. The signature list is mirrored under the store key "a".
-import type { ContractTemplate } from '@/api/types'
+import type { ContractTemplate } from '@/api/contracts.types'
 import type { SigningAction } from '@/domain/contracts'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'

@@ -1,6 +1,6 @@
 // The coupon centre: the coupons on offer. A free coupon is received with one
 // tap; a voucher is a coupon order paid through the payment procedure.
-import type { CouponOffer } from '@/api/types'
+import type { CouponOffer } from '@/api/coupon.types'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, reactive, ref } from 'vue'
 import { toastError } from '@/api/client'

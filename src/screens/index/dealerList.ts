@@ -1,6 +1,6 @@
 // The dealers near the customer's position, with a text search. Opened with
 // type "select" it hands the tapped dealer back and closes.
-import type { Dealer } from '@/api/types'
+import type { Dealer } from '@/api/goods.types'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { getAgentList as fetchAgents } from '@/api/goods'

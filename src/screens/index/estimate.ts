@@ -1,7 +1,7 @@
 // The purchase assessment form: identity card pictures and data, driving
 // licence, bank card and consent, for a new assessment of a car or filled
 // again from an earlier one that did not pass.
-import type { AssessmentRecord, AssessmentRequest } from '@/api/types'
+import type { AssessmentRecord, AssessmentRequest } from '@/api/assessment.types'
 import type { DatePickerKind } from '@/domain/assessment'
 import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'

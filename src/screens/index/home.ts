@@ -3,7 +3,8 @@
 // service directly and asks for location consent; the second home screen uses
 // the service client and locates at once. Each passes its transport and says
 // whether it asks for consent.
-import type { BrandCell, CarListing, CityRecord, SaleType, WholesaleOffer } from '@/api/types'
+import type { CarListing, CityRecord, SaleType, WholesaleOffer } from '@/api/goods.types'
+import type { BrandCell } from '@/api/system.types'
 import type { LocatedState } from '@/domain/location'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'

@@ -1,4 +1,4 @@
-import type { CarListing } from '@/api/types'
+import type { CarListing } from '@/api/goods.types'
 import type { CarRowView, RowLine } from '@/domain/cars'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'

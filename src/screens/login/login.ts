@@ -1,8 +1,8 @@
 // Log in with a password or an SMS code, or register; a successful login
 // stores the token and opens the home tab.
 import type { LoginFields } from '@/api/account'
+import type { LoginSession } from '@/api/account.types'
 import type { Envelope } from '@/api/client'
-import type { LoginSession } from '@/api/types'
 import type { Check } from '@/domain/forms'
 import { reactive } from 'vue'
 import { login, register } from '@/api/account'

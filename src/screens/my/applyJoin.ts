@@ -2,7 +2,7 @@
 // data, and by level the household register, business licence, bank, brand
 // qualification and shop pictures; with type "fail" it starts from the last
 // application. Nothing typed here is logged or kept on the phone.
-import type { DealerApplicationRecord } from '@/api/types'
+import type { DealerApplicationRecord } from '@/api/dealerApplication.types'
 import type { ApplicationForm, SlotKey } from '@/domain/dealerApplication'
 import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'

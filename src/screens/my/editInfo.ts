@@ -1,6 +1,6 @@
 // The profile: avatar and nickname, changed on a copy of the user-info record
 // and saved with "保存"; the row of the mobile number leads to its change.
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api/customer.types'
 import { reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { getInfo as getUserInfo } from '@/api/customer'

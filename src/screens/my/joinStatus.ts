@@ -1,6 +1,6 @@
 // Where a dealer application stands: under review, or refused with its reason
 // and a way to apply again from the earlier answers. Loaded once, on open.
-import type { DealerApplicationRecord } from '@/api/types'
+import type { DealerApplicationRecord } from '@/api/dealerApplication.types'
 import { computed, reactive, ref } from 'vue'
 import { toastError } from '@/api/client'
 import { agentApplyLog } from '@/api/dealerApplication'

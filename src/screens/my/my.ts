@@ -1,7 +1,8 @@
 // The my tab: who is logged in, a preview of the first order, the entries into
 // the account screens, customer service, the dealer entries and log-out.
 // Without a token a covering layer sends every tap to the login page.
-import type { CustomerOrder, SystemParams, UserInfo } from '@/api/types'
+import type { CustomerOrder, UserInfo } from '@/api/customer.types'
+import type { SystemParams } from '@/api/system.types'
 import { computed, reactive, shallowRef } from 'vue'
 import { LOGIN_ROUTE, toastError } from '@/api/client'
 import { getInfo, myOrder } from '@/api/customer'

@@ -1,6 +1,6 @@
 // The customer's coupons by state: all, used, expired. A usable coupon leads
 // to the home tab, where a car is picked; it is chosen on the purchase order.
-import type { CustomerCoupon } from '@/api/types'
+import type { CustomerCoupon } from '@/api/coupon.types'
 import { computed, reactive, ref } from 'vue'
 import { toastError } from '@/api/client'
 import { userCoupons } from '@/api/coupon'

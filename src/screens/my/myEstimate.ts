@@ -1,6 +1,6 @@
 // The customer's assessments, newest first, each with its state; a passed one
 // leads to the purchase order, one that did not pass to its reason.
-import type { AssessmentEntry } from '@/api/types'
+import type { AssessmentEntry } from '@/api/assessment.types'
 import { computed, reactive } from 'vue'
 import { myPinggu } from '@/api/assessment'
 import { toastError } from '@/api/client'

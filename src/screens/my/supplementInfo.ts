@@ -1,6 +1,6 @@
 // Documents added to an assessment that did not pass: the credit report, the
 // marriage certificate and one more document, each a picture with its data.
-import type { AssessmentSupplement } from '@/api/types'
+import type { AssessmentSupplement } from '@/api/assessment.types'
 import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'
 import { reactive } from 'vue'

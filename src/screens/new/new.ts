@@ -1,4 +1,4 @@
-import type { BrandChoice } from '@/api/types'
+import type { BrandChoice } from '@/api/goods.types'
 import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND } from '@/domain/cars'

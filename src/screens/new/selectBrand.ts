@@ -1,4 +1,4 @@
-import type { Brand, BrandChoice } from '@/api/types'
+import type { Brand, BrandChoice } from '@/api/goods.types'
 import { reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { getBrandList } from '@/api/goods'

@@ -1,7 +1,7 @@
 import type { ServiceCall } from '@/api/client'
 // The customer's orders, appointments and refunds: three tabs over one paged
 // list, fed by the orders call (tabs 0 and 2) or the appointments call (tab 1).
-import type { Appointment, CustomerOrder } from '@/api/types'
+import type { Appointment, CustomerOrder } from '@/api/customer.types'
 import type { OrderTab } from '@/domain/orderStatus'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'

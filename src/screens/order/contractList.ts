@@ -1,6 +1,6 @@
 // The contract documents of one order; a row opens its document in the
 // phone's document viewer.
-import type { OrderContract } from '@/api/types'
+import type { OrderContract } from '@/api/contracts.types'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'

@@ -1,7 +1,9 @@
 // The purchase order: the customer's data, dealer, colour, term, plan, funder
 // and coupon become a down-payment order, paid at once through the payment
 // procedure; a paid order goes on to its contract.
-import type { CarDetails, ColourEntry, CustomerCoupon, Dealer, Funder, OrderCreation, PlanEntry } from '@/api/types'
+import type { CustomerCoupon } from '@/api/coupon.types'
+import type { CarDetails, ColourEntry, Dealer, PlanEntry } from '@/api/goods.types'
+import type { Funder, OrderCreation } from '@/api/order.types'
 import type { Check } from '@/domain/forms'
 import type { PlanChoice, PlanSlots, Term } from '@/domain/planSlots'
 import { computed, reactive, ref } from 'vue'

@@ -1,7 +1,7 @@
 // One of the customer's orders: buyer, car and money rows, the contracts once
 // paid, and the bottom bar by status: an unpaid order is paid through the one
 // payment procedure, a paid one's refund is applied for at once.
-import type { CustomerOrder } from '@/api/types'
+import type { CustomerOrder } from '@/api/customer.types'
 import { computed, reactive, shallowRef } from 'vue'
 import { toastError } from '@/api/client'
 import { applyRefund, myOrderDetails } from '@/api/customer'

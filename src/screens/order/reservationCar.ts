@@ -1,5 +1,5 @@
 // One of the customer's viewing appointments, read-only.
-import type { Appointment } from '@/api/types'
+import type { Appointment } from '@/api/customer.types'
 import { computed, reactive, shallowRef } from 'vue'
 import { toastError } from '@/api/client'
 import { myCarviewDetails } from '@/api/customer'

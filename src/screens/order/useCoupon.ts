@@ -1,6 +1,6 @@
 // The coupon choice: the customer's unused coupons that fit the amount; the
 // tapped one goes back to the purchase order with couponItem.
-import type { CustomerCoupon } from '@/api/types'
+import type { CustomerCoupon } from '@/api/coupon.types'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, reactive, ref } from 'vue'
 import { toastError } from '@/api/client'

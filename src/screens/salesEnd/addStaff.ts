@@ -1,7 +1,7 @@
 // The staff editor: a new staff member (photo, name, position, mobile number,
 // login password, work location) or a change to one, from the record the
 // list handed over in the route.
-import type { StaffFields, StaffRecord } from '@/api/types'
+import type { StaffFields, StaffRecord } from '@/api/staffAccounts.types'
 import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'
 import { computed, reactive } from 'vue'

@@ -1,6 +1,6 @@
 // The parameter editor: the listing's sheet in two sections (only the
 // configuration for a new car), handed back whole to the goods editor.
-import type { VehicleParam } from '@/api/types'
+import type { VehicleParam } from '@/api/goods.types'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { BASIC_PARAMS, blankVehicleParam, CONFIG_PARAMS, isEmptySheet, PARAM_SECTIONS } from '@/domain/vehicleParam'

@@ -1,6 +1,6 @@
 // The sales order list: the shop's orders by tab, page 1 again on every show,
 // and the owner's way to the staff chooser on a paid order.
-import type { SalesOrder, SalesOrderFilter } from '@/api/types'
+import type { SalesOrder, SalesOrderFilter } from '@/api/agentOrders.types'
 import { computed, reactive } from 'vue'
 import { agentOrders } from '@/api/agentOrders'
 import { toastError } from '@/api/client'

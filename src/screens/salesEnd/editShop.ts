@@ -1,7 +1,8 @@
 // The shop profile editor: avatar, name and work location of the agent info
 // record, and the ways to the mobile-number and password changes. Saving
 // relaunches the sales-end home, which loads the record afresh.
-import type { AgentInfo, ShopProfileFields } from '@/api/types'
+import type { AgentInfo } from '@/api/agent.types'
+import type { ShopProfileFields } from '@/api/shopProfile.types'
 import type { Check } from '@/domain/forms'
 import { reactive, ref } from 'vue'
 import { getAgentInfo } from '@/api/agent'

@@ -1,7 +1,7 @@
 // The earnings details: for a chosen month the cars sold, the movements of the
 // commission balance and the withdrawal requests, one tab each. The month stays
 // when the tab changes; each tab loads the month shown when it is chosen.
-import type { BalanceLogRow, SaleLogRow, TakeCashRow } from '@/api/types'
+import type { BalanceLogRow, SaleLogRow, TakeCashRow } from '@/api/agentOrders.types'
 import type { EarningsTab } from '@/domain/earnings'
 import { computed, reactive } from 'vue'
 import { agentBalanceLog, agentSaleLog, agentTakeCashLog } from '@/api/agentOrders'

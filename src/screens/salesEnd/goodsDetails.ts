@@ -1,7 +1,8 @@
 // The goods editor: a listing's pictures, texts, type, colours, fees, brand,
 // flags, plate kind, inspection report, parameter sheet and finance plans, in
 // add mode or filled from the service in edit mode.
-import type { AgentGoodsDetails, AgentGoodsFields, Brand, CarKind, PlanRow, SaleType, SpecRow, VehicleParam } from '@/api/types'
+import type { AgentGoodsDetails, AgentGoodsFields, PlanRow, SpecRow } from '@/api/agent.types'
+import type { Brand, CarKind, SaleType, VehicleParam } from '@/api/goods.types'
 import type { PlanGroupKey } from '@/domain/agentGoods'
 import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'

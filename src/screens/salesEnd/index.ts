@@ -1,6 +1,7 @@
 // The sales-end home: who is logged in, the shop's figures and commission,
 // the entries into the other sales-end screens, and the withdrawal popup.
-import type { AgentInfo, SystemParams } from '@/api/types'
+import type { AgentInfo } from '@/api/agent.types'
+import type { SystemParams } from '@/api/system.types'
 import { computed, reactive } from 'vue'
 import { getAgentInfo, saveAccount, takeCash } from '@/api/agent'
 import { LOGIN_ROUTE, toastError } from '@/api/client'

@@ -1,6 +1,6 @@
 // One sales order: the customer, the car and the money, the way to its
 // contracts, and closing the deal.
-import type { SalesOrder } from '@/api/types'
+import type { SalesOrder } from '@/api/agentOrders.types'
 import { computed, reactive } from 'vue'
 import { agentOrderDetails, agentOrderFinish } from '@/api/agentOrders'
 import { toastError } from '@/api/client'

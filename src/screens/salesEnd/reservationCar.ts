@@ -1,6 +1,6 @@
 // One viewing appointment: the car, the customer, the time, who serves and
 // where; marking the customer as received.
-import type { AgentViewing } from '@/api/types'
+import type { AgentViewing } from '@/api/agentOrders.types'
 import { computed, reactive } from 'vue'
 import { agentViewingDetails, agentViewingRecept } from '@/api/agentOrders'
 import { toastError } from '@/api/client'

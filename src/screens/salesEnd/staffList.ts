@@ -1,6 +1,6 @@
 // The staff chooser: the shop's approved staff (the first ten), one chosen,
 // and the assignment to the sales order or viewing appointment that opened it.
-import type { StaffRecord } from '@/api/types'
+import type { StaffRecord } from '@/api/staffAccounts.types'
 import { reactive } from 'vue'
 import { assignOrderStaff, assignViewingStaff } from '@/api/agentOrders'
 import { toastError } from '@/api/client'

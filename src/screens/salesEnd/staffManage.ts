@@ -1,6 +1,6 @@
 // Staff management: the shop's staff members with their review state, the way
 // into the staff editor, and delete at once from a card.
-import type { StaffRecord } from '@/api/types'
+import type { StaffRecord } from '@/api/staffAccounts.types'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { staffDel, staffList } from '@/api/staffAccounts'

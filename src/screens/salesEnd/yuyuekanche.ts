@@ -1,6 +1,6 @@
 // The viewing appointments: the shop's bookings by tab, page 1 again on every
 // show, marking a customer as received, and the owner's way to the staff chooser.
-import type { AgentViewing, ViewingFilter } from '@/api/types'
+import type { AgentViewing, ViewingFilter } from '@/api/agentOrders.types'
 import { computed, reactive } from 'vue'
 import { agentViewingRecept, agentViewings } from '@/api/agentOrders'
 import { toastError } from '@/api/client'

@@ -1,4 +1,4 @@
-import type { CarListing } from '@/api/types'
+import type { CarListing } from '@/api/goods.types'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { goodsList } from '@/api/goods'

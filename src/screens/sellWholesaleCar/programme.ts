@@ -1,7 +1,8 @@
 // The wholesale plan: the buyer's data, dealer, colour, quantity tier and
 // pick-up plan become a wholesale deposit order, paid at once through the
 // payment procedure; a paid order goes on to its contract.
-import type { CarDetails, CarPlan, ColourEntry, Dealer, PlanEntry, WholesaleOrderFields } from '@/api/types'
+import type { CarDetails, ColourEntry, Dealer, PlanEntry } from '@/api/goods.types'
+import type { CarPlan, WholesaleOrderFields } from '@/api/wholesale.types'
 import type { Check } from '@/domain/forms'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'

@@ -2,7 +2,7 @@
 // second-hand, wholesale): their state, the drop-down panel, the stored city,
 // the brand and city events, the list query and the taps. Each list screen
 // puts them together in its own hook order, with the one paged list.
-import type { BrandChoice, CarKind, CarListing, CityRecord, ListQuery } from '@/api/types'
+import type { BrandChoice, CarKind, CarListing, CityRecord, ListQuery } from '@/api/goods.types'
 import type { CarRowView, CarSource, FilterHeader, FilterOption, PanelType, RowLine } from '@/domain/cars'
 import type { ScreenScope } from '@/shell/scope'
 import { computed } from 'vue'

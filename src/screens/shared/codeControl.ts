@@ -1,7 +1,7 @@
 // The code control: sends an SMS code for the screen's event, then stays
 // inactive while a 60-second countdown runs on the screen's scope (61 s in
 // all: the label reads 获取验证码 for the first second, then 59s … 0s).
-import type { SmsEvent } from '@/api/types'
+import type { SmsEvent } from '@/api/account.types'
 import type { ScreenScope } from '@/shell/scope'
 import { smsSend } from '@/api/account'
 import { toastError } from '@/api/client'

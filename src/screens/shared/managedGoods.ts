@@ -1,7 +1,7 @@
 // What the goods management list and the goods search results share: the
 // dealer's listings page by page, reloaded on every show, the cards, the shelf
 // change and the delete popup.
-import type { AgentGoodsRow } from '@/api/types'
+import type { AgentGoodsRow } from '@/api/agent.types'
 import type { CardAction, CardPlace, GoodsCardView } from '@/domain/agentGoods'
 import type { ScreenScope } from '@/shell/scope'
 import { computed, reactive } from 'vue'

@@ -1,7 +1,7 @@
 // The one payment procedure of every paying screen: the service's payment
 // parameters for an existing order (/api/pay), handed to the platform's payment
 // service by road, with a double-tap guard and one outcome per caller.
-import type { MiniProgramPayParams, PayFields, PayOrderType, PlatformMarker } from '@/api/types'
+import type { MiniProgramPayParams, PayFields, PayOrderType, PlatformMarker } from '@/api/order.types'
 import type { PayMethod } from '@/domain/payMethods'
 import type { PayRequest, PayRoad } from '@/platform/types'
 import { computed } from 'vue'

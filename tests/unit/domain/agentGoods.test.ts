@@ -1,4 +1,4 @@
-import type { PlanRow } from '@/api/types'
+import type { PlanRow } from '@/api/agent.types'
 import { describe, expect, it } from 'vitest'
 import { goodsCard, planGroup, radioValue, recommendedRadio, rowsOfType, vehicleTypeText, wholesaleRows } from '@/domain/agentGoods'
 import { goodsRow } from '../../support/cars'

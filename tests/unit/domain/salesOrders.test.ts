@@ -1,4 +1,4 @@
-import type { SalesOrder } from '@/api/types'
+import type { SalesOrder } from '@/api/agentOrders.types'
 import { describe, expect, it } from 'vitest'
 import { assignText, customerLines, detailsBar, detailsLines, guidePriceText, orderFooter, orderLabel, orderLines, paidLine } from '@/domain/salesOrders'
 import { salesOrder } from '../../support/orders'

@@ -1,4 +1,4 @@
-import type { Dealer } from '@/api/types'
+import type { Dealer } from '@/api/goods.types'
 import { describe, expect, it } from 'vitest'
 import { useDealerList } from '@/screens/index/dealerList'
 import { flush, world } from '../../../support/world'

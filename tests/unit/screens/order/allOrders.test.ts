@@ -1,4 +1,4 @@
-import type { CustomerOrder } from '@/api/types'
+import type { CustomerOrder } from '@/api/customer.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useAllOrders } from '@/screens/order/allOrders'
 import { appointment, appointments, order, orders } from '../../../support/orders'

@@ -1,4 +1,4 @@
-import type { CustomerOrder } from '@/api/types'
+import type { CustomerOrder } from '@/api/customer.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useOrderDetails } from '@/screens/order/orderDetails'
 import { order } from '../../../support/orders'

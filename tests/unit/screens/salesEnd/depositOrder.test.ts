@@ -1,4 +1,4 @@
-import type { SalesOrder } from '@/api/types'
+import type { SalesOrder } from '@/api/agentOrders.types'
 import { describe, expect, it } from 'vitest'
 import { ORDER_TABS } from '@/domain/salesOrders'
 import { useSalesOrders } from '@/screens/salesEnd/depositOrder'

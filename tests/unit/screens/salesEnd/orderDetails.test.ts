@@ -1,4 +1,4 @@
-import type { SalesOrder } from '@/api/types'
+import type { SalesOrder } from '@/api/agentOrders.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useSalesOrderDetails } from '@/screens/salesEnd/orderDetails'
 import { salesOrder } from '../../../support/orders'

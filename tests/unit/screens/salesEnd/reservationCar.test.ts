@@ -1,4 +1,4 @@
-import type { AgentViewing } from '@/api/types'
+import type { AgentViewing } from '@/api/agentOrders.types'
 import { describe, expect, it } from 'vitest'
 import { useViewingDetails } from '@/screens/salesEnd/reservationCar'
 import { viewing } from '../../../support/orders'

@@ -1,4 +1,4 @@
-import type { AgentGoodsRow } from '@/api/types'
+import type { AgentGoodsRow } from '@/api/agent.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useGoodsSearch } from '@/screens/salesEnd/search'
 import { goodsRow, goodsRows } from '../../../support/cars'

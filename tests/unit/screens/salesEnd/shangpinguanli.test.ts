@@ -1,4 +1,4 @@
-import type { AgentGoodsRow } from '@/api/types'
+import type { AgentGoodsRow } from '@/api/agent.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useGoodsManagement } from '@/screens/salesEnd/shangpinguanli'
 import { goodsRow, goodsRows } from '../../../support/cars'

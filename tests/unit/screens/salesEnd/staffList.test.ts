@@ -1,4 +1,4 @@
-import type { StaffRecord } from '@/api/types'
+import type { StaffRecord } from '@/api/staffAccounts.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useSalesOrders } from '@/screens/salesEnd/depositOrder'
 import { useStaffChooser } from '@/screens/salesEnd/staffList'

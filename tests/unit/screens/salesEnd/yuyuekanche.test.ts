@@ -1,4 +1,4 @@
-import type { AgentViewing } from '@/api/types'
+import type { AgentViewing } from '@/api/agentOrders.types'
 import { describe, expect, it, vi } from 'vitest'
 import { VIEWING_TABS } from '@/domain/viewings'
 import { useViewingAppointments } from '@/screens/salesEnd/yuyuekanche'
