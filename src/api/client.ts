@@ -1,5 +1,6 @@
 // The service client. Every screen but the home tab reaches the service here.
 import type { PlatformError } from '@/platform/types'
+import type { Route } from '@/shell/routes'
 import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
 import { bearer } from '@/domain/authorization'
 import { log } from '@/log'
@@ -14,7 +15,6 @@ export interface Envelope<T = unknown> {
 
 /** shown for a refusal that carries no msg, and for an answer that is not an envelope */
 export const REFUSAL_FALLBACK = '服务繁忙，请稍后再试'
-export const LOGIN_ROUTE = '/pages/login/login'
 
 /** the service origin, for forming upload addresses */
 export const url = SERVICE_BASE_URL
@@ -61,7 +61,7 @@ function relaunchLogin(): void {
   loginRelaunchPending = true
   setTimeout(() => {
     loginRelaunchPending = false
-    nav.relaunch(LOGIN_ROUTE).catch(() => {})
+    nav.relaunch('/pages/login/login' satisfies Route).catch(() => {})
   }, LOGIN_RELAUNCH_MS)
 }
 

@@ -3,8 +3,6 @@ import type { CarKind, CarListing } from '@/api/goods.types'
 
 export const CAR_KIND = { NEW: 1, SECOND_HAND: 2, SPECIAL: 3, WHOLESALE: 4 } as const satisfies Record<string, CarKind>
 
-export const DETAILS_ROUTE = '/pages/index/carDetails'
-
 export type DetailsType = 'sell' | 'temai'
 
 /** the details layout of a car kind: sell for wholesale, temai for special sale */

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { getInit } from '@/api/system'
 import { navigate } from '@/shell/nav'
-import { HOME_TAB } from '@/shell/routes'
 import { screenScope } from '@/shell/scope'
 
 export const START_DELAY_MS = 3000
@@ -12,7 +11,7 @@ export function useStartPage() {
   const state = reactive({ start_page: '', clickT: false })
 
   function openHome() {
-    navigate.relaunch(HOME_TAB).catch(toastError)
+    navigate.relaunch('/pages/index/indexN').catch(toastError)
   }
 
   function load() {

@@ -18,15 +18,6 @@ import { readStore } from '@/store'
 import { localGuard, passes, submit } from '../shared/forms'
 import { useLoginGate } from '../shared/loginGate'
 
-export const DETAILS_ROUTES = {
-  parameter: '/pages/index/carParameter',
-  coupon: '/pages/index/coupon',
-  dealers: '/pages/index/dealerList',
-  estimate: '/pages/index/estimate',
-  order: '/pages/order/order',
-  programme: '/pages/sellWholesaleCar/programme',
-} as const
-
 const WHOLESALE = 4
 
 function emptyPlan(type: PlanType): PlanEntry {
@@ -156,7 +147,7 @@ export function useCarDetails() {
   }
 
   function openParameters() {
-    navigate.push(DETAILS_ROUTES.parameter, {
+    navigate.push('/pages/index/carParameter', {
       param: JSON.stringify(state.goods_details.vehicle_param ?? {}),
       car_type: state.goods_details.car_type,
     }).catch(toastError)
@@ -172,7 +163,7 @@ export function useCarDetails() {
   }
 
   function openCoupons() {
-    navigate.push(DETAILS_ROUTES.coupon).catch(toastError)
+    navigate.push('/pages/index/coupon').catch(toastError)
   }
 
   function openPlans() {
@@ -188,7 +179,7 @@ export function useCarDetails() {
   }
 
   function otherDealers() {
-    navigate.push(DETAILS_ROUTES.dealers).catch(toastError)
+    navigate.push('/pages/index/dealerList').catch(toastError)
   }
 
   function openBooking() {
@@ -205,7 +196,7 @@ export function useCarDetails() {
       return
     const status = amount(state.goods_details.pinggu_status)
     if (status === 0)
-      navigate.push(DETAILS_ROUTES.estimate, { id: state.goods_details.id }).catch(toastError)
+      navigate.push('/pages/index/estimate', { id: state.goods_details.id }).catch(toastError)
     else if (status === 1)
       ui.toast({ title: ASSESSING, icon: 'none', duration: 3000 })
     else if (status === 3)
@@ -216,9 +207,9 @@ export function useCarDetails() {
     if (!loggedIn())
       return
     if (isSell.value)
-      navigate.push(DETAILS_ROUTES.programme, { details: JSON.stringify(state.goods_details) }).catch(toastError)
+      navigate.push('/pages/sellWholesaleCar/programme', { details: JSON.stringify(state.goods_details) }).catch(toastError)
     else
-      navigate.push(DETAILS_ROUTES.order, { vehicle_id: state.goods_details.id }).catch(toastError)
+      navigate.push('/pages/order/order', { vehicle_id: state.goods_details.id }).catch(toastError)
   }
 
   function openPicker() {

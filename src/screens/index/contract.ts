@@ -13,8 +13,6 @@ import { screenScope } from '@/shell/scope'
 import { readStore, removeStore, writeStore } from '@/store'
 import { htmlToNodes } from '@/util/richText'
 
-export const SIGNATURE_ROUTE = '/pages/index/signatureWx'
-export const MY_ROUTE = '/pages/my/my'
 export const SIGNING_LOADING = '合同生成中'
 export const SIGNED_TOAST = '提交成功'
 
@@ -68,7 +66,7 @@ export function useContract() {
   }
 
   function sign() {
-    navigate.push(SIGNATURE_ROUTE).catch(toastError)
+    navigate.push('/pages/index/signatureWx').catch(toastError)
   }
 
   const signedHere = computed(() => state.sign_img[state.contract] ?? '')
@@ -89,7 +87,7 @@ export function useContract() {
       call: () => signOrder(signFields(state.order_id, state.sign_img)),
       success: SIGNED_TOAST,
       then: () => {
-        navigate.switchTab(MY_ROUTE).catch(toastError)
+        navigate.switchTab('/pages/my/my').catch(toastError)
       },
     })
   }

@@ -19,11 +19,6 @@ import { localGuard, passes, submit } from '@/screens/shared/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
-export const ESTIMATE_ROUTES = {
-  myEstimate: '/pages/my/myEstimate',
-  agreement: '/pages/my/agreement',
-} as const
-
 /** the personal-information authorisation among the agreements */
 export const CONSENT_AGREEMENT = 2
 export const SUBMITTED = '提交成功'
@@ -239,7 +234,7 @@ export function useEstimate() {
   }
 
   function openAgreement() {
-    navigate.push(ESTIMATE_ROUTES.agreement, { type: CONSENT_AGREEMENT }).catch(toastError)
+    navigate.push('/pages/my/agreement', { type: CONSENT_AGREEMENT }).catch(toastError)
   }
 
   function send() {
@@ -252,7 +247,7 @@ export function useEstimate() {
       call: () => pinggu(estimateFields(state)),
       success: SUBMITTED,
       then: () => {
-        navigate.replace(ESTIMATE_ROUTES.myEstimate).catch(toastError)
+        navigate.replace('/pages/my/myEstimate').catch(toastError)
       },
     })
   }

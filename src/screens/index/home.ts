@@ -9,7 +9,7 @@ import type { LocatedState } from '@/domain/location'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { AMAP_KEY } from '@/config'
-import { DETAILS_ROUTE, detailsQuery } from '@/domain/cars'
+import { detailsQuery } from '@/domain/cars'
 import { consentGiven, geocodePosition, rememberConsent, takePosition } from '@/domain/location'
 import { log } from '@/log'
 import { device, ui, wechat } from '@/platform'
@@ -18,11 +18,6 @@ import { screenScope } from '@/shell/scope'
 import { writeStore } from '@/store'
 import { field, listOf } from '@/util/direct'
 
-export const CITY_PICKER_ROUTE = '/pages/new/selectCity'
-export const SEARCH_ROUTE = '/pages/index/search'
-export const NEW_CAR_TAB = '/pages/new/new'
-export const COUPON_ROUTE = '/pages/index/coupon'
-export const WHOLESALE_ROUTE = '/pages/sellWholesaleCar/sellWholesaleCar'
 export const PULL_DOWN_STOP_MS = 1000
 export const BRAND_CELLS = 9
 export const KEYWORD_MISSING = '请先输入关键词'
@@ -232,7 +227,7 @@ export function useHome(options: HomeOptions) {
   }
 
   function openCity() {
-    navigate.push(CITY_PICKER_ROUTE).catch(toastError)
+    navigate.push('/pages/new/selectCity').catch(toastError)
   }
 
   function search() {
@@ -240,35 +235,35 @@ export function useHome(options: HomeOptions) {
       ui.toast({ title: KEYWORD_MISSING, icon: 'none', duration: 2000 })
       return
     }
-    navigate.push(SEARCH_ROUTE, { keyword: state.keyword, address: state.address }).catch(toastError)
+    navigate.push('/pages/index/search', { keyword: state.keyword, address: state.address }).catch(toastError)
   }
 
   function chooseBrand(cell: BrandCell) {
     writeStore('brand_data', JSON.stringify({ title: cell.title, id: cell.id }))
-    navigate.switchTab(NEW_CAR_TAB).catch(toastError)
+    navigate.switchTab('/pages/new/new').catch(toastError)
   }
 
   function moreBrands() {
-    navigate.switchTab(NEW_CAR_TAB).catch(toastError)
+    navigate.switchTab('/pages/new/new').catch(toastError)
   }
 
   function openCoupon() {
-    navigate.push(COUPON_ROUTE).catch(toastError)
+    navigate.push('/pages/index/coupon').catch(toastError)
   }
 
   function openCar(car: CarListing) {
-    navigate.push(DETAILS_ROUTE, detailsQuery('home', car)).catch(toastError)
+    navigate.push('/pages/index/carDetails', detailsQuery('home', car)).catch(toastError)
   }
 
   /** a wholesale card; the empty cards before the first answer lead nowhere */
   function openWholesaleCar(entry: SellEntry) {
     if (isPlaceholder(entry))
       return
-    navigate.push(DETAILS_ROUTE, { type: 'sell', id: entry.id }).catch(toastError)
+    navigate.push('/pages/index/carDetails', { type: 'sell', id: entry.id }).catch(toastError)
   }
 
   function moreWholesale() {
-    navigate.push(WHOLESALE_ROUTE).catch(toastError)
+    navigate.push('/pages/sellWholesaleCar/sellWholesaleCar').catch(toastError)
   }
 
   function chooseTab(id: number) {

@@ -3,7 +3,7 @@ import type { CarRowView, RowLine } from '@/domain/cars'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { goodsList } from '@/api/goods'
-import { CAR_KIND, DETAILS_ROUTE, detailsQuery } from '@/domain/cars'
+import { CAR_KIND, detailsQuery } from '@/domain/cars'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { boundedSearchText } from '@/domain/searchText'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
@@ -50,7 +50,7 @@ export function useSearchResults() {
   }
 
   function openCar(car: CarListing) {
-    navigate.push(DETAILS_ROUTE, detailsQuery('search', car)).catch(toastError)
+    navigate.push('/pages/index/carDetails', detailsQuery('search', car)).catch(toastError)
   }
 
   const footer = computed(list.footer)

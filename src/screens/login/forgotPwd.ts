@@ -1,7 +1,7 @@
 // Sets a new password after an SMS code; the person then logs in again.
 import { reactive } from 'vue'
 import { forgetPwd } from '@/api/account'
-import { LOGIN_ROUTE, toastError } from '@/api/client'
+import { toastError } from '@/api/client'
 import { mobileChecks, NO_CODE, NO_PASSWORD } from '@/domain/account'
 import { isBlank } from '@/domain/forms'
 import { navigate } from '@/shell/nav'
@@ -32,7 +32,7 @@ export function useForgotPwd() {
       guard,
       call: () => forgetPwd({ mobile: state.phone, code: state.code, password: state.pwd }),
       success: '修改成功！',
-      then: () => navigate.relaunch(LOGIN_ROUTE).catch(toastError),
+      then: () => navigate.relaunch('/pages/login/login').catch(toastError),
     })
   }
 

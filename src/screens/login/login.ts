@@ -11,14 +11,11 @@ import { mobileChecks, NO_CODE, NO_CONSENT, NO_PASSWORD } from '@/domain/account
 import { isBlank } from '@/domain/forms'
 import { ui } from '@/platform'
 import { navigate } from '@/shell/nav'
-import { HOME_TAB } from '@/shell/routes'
 import { screenScope } from '@/shell/scope'
 import { writeStore } from '@/store'
 import { codeControlState, useCodeControl } from '../shared/codeControl'
 import { NAVIGATE_AFTER_MS, passes } from '../shared/forms'
 
-export const FORGOT_PWD_ROUTE = '/pages/login/forgotPwd'
-export const AGREEMENT_ROUTE = '/pages/my/agreement'
 /** shown when a login answer carries no token */
 export const NO_TOKEN = '登录失败，请稍后再试'
 
@@ -49,7 +46,7 @@ export function useLogin() {
     ui.toast({ title: text, icon: 'success', duration: 2000 })
     writeStore('token', token)
     scope.after(NAVIGATE_AFTER_MS, () => {
-      navigate.relaunch(HOME_TAB).catch(toastError)
+      navigate.relaunch('/pages/index/indexN').catch(toastError)
     })
   }
 
@@ -114,11 +111,11 @@ export function useLogin() {
 
   function forgotPassword() {
     if (state.type === '1')
-      navigate.push(FORGOT_PWD_ROUTE).catch(toastError)
+      navigate.push('/pages/login/forgotPwd').catch(toastError)
   }
 
   function openAgreement() {
-    navigate.push(AGREEMENT_ROUTE, { type: 1 }).catch(toastError)
+    navigate.push('/pages/my/agreement', { type: 1 }).catch(toastError)
   }
 
   return { state, scope, chooseMode, showRegister, showLogin, toggleConsent, sendCode, submit, forgotPassword, openAgreement }

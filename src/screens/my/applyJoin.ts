@@ -19,8 +19,6 @@ import { localGuard, passes, submit } from '@/screens/shared/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
-export const MY_ROUTE = '/pages/my/my'
-export const AGREEMENT_ROUTE = '/pages/my/agreement'
 export const LOADING_TEXT = '加载中'
 
 export function initialApplyState() {
@@ -170,7 +168,7 @@ export function useApplyJoin() {
   }
 
   function openAgreement(type: 3 | 4) {
-    navigate.push(AGREEMENT_ROUTE, { type }).catch(toastError)
+    navigate.push('/pages/my/agreement', { type }).catch(toastError)
   }
 
   function apply() {
@@ -184,7 +182,7 @@ export function useApplyJoin() {
       call: () => agentApply(fields),
       success: '申请成功',
       delayMs: 0,
-      then: () => navigate.relaunch(MY_ROUTE).catch(toastError),
+      then: () => navigate.relaunch('/pages/my/my').catch(toastError),
     })
   }
 

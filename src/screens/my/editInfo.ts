@@ -13,7 +13,6 @@ import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
 export const DEFAULT_NICKNAME = 'Carvelo'
-export const EDIT_PHONE_ROUTE = '/pages/my/editPhone'
 export const LOADING_TEXT = '加载中'
 export const NOT_LOADED = '资料加载中,请稍等'
 
@@ -76,7 +75,7 @@ export function useEditInfo() {
   }
 
   function openPhone() {
-    navigate.push(EDIT_PHONE_ROUTE).catch(toastError)
+    navigate.push('/pages/my/editPhone').catch(toastError)
   }
 
   function save() {

@@ -7,8 +7,6 @@ import { agentApplyLog } from '@/api/dealerApplication'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
-export const APPLY_ROUTE = '/pages/my/applyJoin'
-
 export const BAR_TITLES: Record<number, string> = { 1: '审核中', 3: '审核失败' }
 
 export interface StatusView {
@@ -67,7 +65,7 @@ export function useJoinStatus() {
   }
 
   function applyAgain() {
-    navigate.push(APPLY_ROUTE, { type: 'fail' }).catch(toastError)
+    navigate.push('/pages/my/applyJoin', { type: 'fail' }).catch(toastError)
   }
 
   const view = computed(() => statusView(state.apply_info))

@@ -3,8 +3,9 @@
 // Without a token a covering layer sends every tap to the login page.
 import type { CustomerOrder, UserInfo } from '@/api/customer.types'
 import type { SystemParams } from '@/api/system.types'
+import type { PageRoute, Route } from '@/shell/routes'
 import { computed, reactive, shallowRef } from 'vue'
-import { LOGIN_ROUTE, toastError } from '@/api/client'
+import { toastError } from '@/api/client'
 import { getInfo, myOrder } from '@/api/customer'
 import { getInit } from '@/api/system'
 import { wholeNumber } from '@/domain/codes'
@@ -20,14 +21,6 @@ import { readStore, removeStore } from '@/store'
 export const COVER_RELAUNCH_MS = 1000
 export const DEFAULT_NAME = 'Carvelo'
 
-export const ROUTES = {
-  allOrders: '/pages/order/allOrders',
-  editInfo: '/pages/my/editInfo',
-  applyJoin: '/pages/my/applyJoin',
-  joinStatus: '/pages/my/joinStatus',
-  salesEnd: '/pages/salesEnd/index',
-} as const
-
 /** the menu rows every visitor sees, in their order; the dealer entries follow for a logged-in user */
 export const MENU_ROWS = [
   { title: '我的评估', route: '/pages/my/myEstimate' },
@@ -41,22 +34,22 @@ export type MenuRow = (typeof MENU_ROWS)[number]
 
 type DealerAction
   = | { toast: string, success?: true }
-    | { push: string }
-    | { relaunch: string }
+    | { push: PageRoute }
+    | { relaunch: Route }
 
 /** what the two dealer entries do, by dealer status */
 const SWITCH_TO_DEALER: Record<number, DealerAction> = {
   0: { toast: '您还未申请成为经销商~' },
   1: { toast: '您发起的经销商申请正在审核中，请耐心等待' },
-  2: { relaunch: ROUTES.salesEnd },
+  2: { relaunch: '/pages/salesEnd/index' },
   3: { toast: '审核未通过，请重新提交申请' },
 }
 
 const APPLY_TO_JOIN: Record<number, DealerAction> = {
-  0: { push: ROUTES.applyJoin },
-  1: { push: ROUTES.joinStatus },
+  0: { push: '/pages/my/applyJoin' },
+  1: { push: '/pages/my/joinStatus' },
   2: { toast: '已通过审核', success: true },
-  3: { push: ROUTES.joinStatus },
+  3: { push: '/pages/my/joinStatus' },
 }
 
 export function useMy() {
@@ -125,7 +118,7 @@ export function useMy() {
     fill()
   }
 
-  function go(route: string, query?: Record<string, string | number>) {
+  function go(route: PageRoute, query?: Record<string, string | number>) {
     navigate.push(route, query).catch(toastError)
   }
 
@@ -160,7 +153,7 @@ export function useMy() {
   function logOut() {
     state.show = false
     removeStore('token')
-    navigate.relaunch(LOGIN_ROUTE).catch(toastError)
+    navigate.relaunch('/pages/login/login').catch(toastError)
   }
 
   const preview = computed(() => (state.login && state.order_list.length ? orderPreview(state.order_list[0]) : null))
@@ -180,8 +173,8 @@ export function useMy() {
     cover,
     openMenu,
     dial,
-    openOrders: () => go(ROUTES.allOrders),
-    editInfo: () => go(ROUTES.editInfo),
+    openOrders: () => go('/pages/order/allOrders'),
+    editInfo: () => go('/pages/my/editInfo'),
     switchToDealer: () => runDealerAction(SWITCH_TO_DEALER),
     applyToJoin: () => runDealerAction(APPLY_TO_JOIN),
     askLogOut: () => { state.show = true },

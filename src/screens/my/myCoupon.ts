@@ -7,7 +7,6 @@ import { userCoupons } from '@/api/coupon'
 import { myCouponCard } from '@/domain/couponCards'
 import { rowViews } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
-import { HOME_TAB } from '@/shell/routes'
 import { screenScope } from '@/shell/scope'
 
 export type CouponTab = '' | 2 | 3
@@ -61,7 +60,7 @@ export function useMyCoupon() {
   }
 
   function use() {
-    navigate.switchTab(HOME_TAB).catch(toastError)
+    navigate.switchTab('/pages/index/indexN').catch(toastError)
   }
 
   const cards = rowViews(() => state.mycoupon_list, myCouponCard)

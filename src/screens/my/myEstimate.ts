@@ -11,11 +11,6 @@ import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
-export const MY_ESTIMATE_ROUTES = {
-  order: '/pages/order/order',
-  reject: '/pages/my/reject',
-} as const
-
 export interface EstimateRow {
   entry: AssessmentEntry
   /** the state's mark and text; null for a state the list does not know */
@@ -58,9 +53,9 @@ export function useMyEstimate() {
     if (status === 1)
       ui.toast({ title: ASSESSING_TOAST, icon: 'none', duration: 2000 })
     else if (status === 2)
-      navigate.push(MY_ESTIMATE_ROUTES.order, { vehicle_id: entry.vehicle_id }).catch(toastError)
+      navigate.push('/pages/order/order', { vehicle_id: entry.vehicle_id }).catch(toastError)
     else if (status === 3)
-      navigate.push(MY_ESTIMATE_ROUTES.reject, { reason: entry.reason ?? '', id: entry.id, vehicle_id: entry.vehicle_id }).catch(toastError)
+      navigate.push('/pages/my/reject', { reason: entry.reason ?? '', id: entry.id, vehicle_id: entry.vehicle_id }).catch(toastError)
   }
 
   const rows = rowViews(() => state.list, (entry): EstimateRow => {

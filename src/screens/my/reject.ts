@@ -5,11 +5,6 @@ import { toastError } from '@/api/client'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
-export const REJECT_ROUTES = {
-  estimate: '/pages/index/estimate',
-  supplementInfo: '/pages/my/supplementInfo',
-} as const
-
 export function useReject() {
   const scope = screenScope()
   const state = reactive({ reason: '', id: '', vehicle_id: '' })
@@ -21,11 +16,11 @@ export function useReject() {
   }
 
   function resubmit() {
-    navigate.push(REJECT_ROUTES.estimate, { estimate_id: state.id, vehicle_id: state.vehicle_id }).catch(toastError)
+    navigate.push('/pages/index/estimate', { estimate_id: state.id, vehicle_id: state.vehicle_id }).catch(toastError)
   }
 
   function supplement() {
-    navigate.push(REJECT_ROUTES.supplementInfo, { pinggu_id: state.id }).catch(toastError)
+    navigate.push('/pages/my/supplementInfo', { pinggu_id: state.id }).catch(toastError)
   }
 
   return { state, scope, load, resubmit, supplement }

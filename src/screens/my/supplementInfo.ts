@@ -14,7 +14,6 @@ import { localGuard, passes, submit } from '@/screens/shared/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
-export const SUPPLEMENT_ROUTES = { myEstimate: '/pages/my/myEstimate' } as const
 export const SUBMITTED = '提交成功'
 export const SENDING_TEXT = '提交中'
 
@@ -104,7 +103,7 @@ export function useSupplementInfo() {
       call: () => pingguAddInfo(supplementFields(state)),
       success: SUBMITTED,
       then: () => {
-        navigate.push(SUPPLEMENT_ROUTES.myEstimate).catch(toastError)
+        navigate.push('/pages/my/myEstimate').catch(toastError)
       },
     })
   }

@@ -19,8 +19,6 @@ export const ORDER_TABS: { id: OrderTab, title: string }[] = [
   { id: 2, title: '退款' },
 ]
 
-export const DETAILS_ROUTE = '/pages/order/orderDetails'
-export const APPOINTMENT_ROUTE = '/pages/order/reservationCar'
 export const REFUND_APPLIED = '申请成功'
 export const RELOAD_AFTER_REFUND_MS = 1000
 
@@ -115,7 +113,7 @@ export function useAllOrders() {
   }
 
   function open(card: OrderCard) {
-    const route = state.order_title_id === 1 ? APPOINTMENT_ROUTE : DETAILS_ROUTE
+    const route = state.order_title_id === 1 ? '/pages/order/reservationCar' : '/pages/order/orderDetails'
     navigate.push(route, { id: card.id }).catch(toastError)
   }
 

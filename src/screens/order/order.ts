@@ -23,8 +23,6 @@ import { openContract, paymentState, setPlatformMarker, usePayment } from '@/scr
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
-export const DEALER_LIST_ROUTE = '/pages/index/dealerList'
-export const COUPON_CHOICE_ROUTE = '/pages/order/useCoupon'
 export const NO_PLAN = '暂无方案可以选择~'
 export const NO_COUPON = '暂无可用的优惠券~'
 /** the fixed deposit line of a wholesale car */
@@ -182,7 +180,7 @@ export function usePurchaseOrder() {
   }
 
   function chooseDealer() {
-    navigate.push(DEALER_LIST_ROUTE, { type: 'select' }).catch(toastError)
+    navigate.push('/pages/index/dealerList', { type: 'select' }).catch(toastError)
   }
 
   function chooseColour(entry: ColourEntry, index: number) {
@@ -248,7 +246,7 @@ export function usePurchaseOrder() {
       ui.toast({ title: NO_COUPON, icon: 'none', duration: 2000 })
       return
     }
-    navigate.push(COUPON_CHOICE_ROUTE, { money: couponBase(state.first_pay, state.goods_details.service_fee) }).catch(toastError)
+    navigate.push('/pages/order/useCoupon', { money: couponBase(state.first_pay, state.goods_details.service_fee) }).catch(toastError)
   }
 
   function orderFields(): OrderCreation {

@@ -12,7 +12,6 @@ import { openContract, paymentState, setPlatformMarker, usePayment } from '@/scr
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
-export const CONTRACT_LIST_ROUTE = '/pages/order/contractList'
 export const REFUND_APPLIED = '申请成功'
 export const RELOAD_AFTER_REFUND_MS = 1000
 
@@ -97,7 +96,7 @@ export function useOrderDetails() {
   }
 
   function openContracts() {
-    navigate.push(CONTRACT_LIST_ROUTE, { id: order().id }).catch(toastError)
+    navigate.push('/pages/order/contractList', { id: order().id }).catch(toastError)
   }
 
   const view = computed(() => {

@@ -8,7 +8,6 @@ import { ownerByStore } from '@/domain/owner'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { salesOrderCard } from '@/domain/salesOrders'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
-import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore } from '@/store'
@@ -51,11 +50,11 @@ export function useSalesOrders() {
   }
 
   function openOrder(row: SalesOrder) {
-    navigate.push(SALES_END.orderDetails, { id: row.id }).catch(toastError)
+    navigate.push('/pages/salesEnd/orderDetails', { id: row.id }).catch(toastError)
   }
 
   function assign(row: SalesOrder) {
-    navigate.push(SALES_END.staffChooser, { order_id: row.id, type: ORDER_ASSIGNMENT }).catch(toastError)
+    navigate.push('/pages/salesEnd/staffList', { order_id: row.id, type: ORDER_ASSIGNMENT }).catch(toastError)
   }
 
   const owner = computed(() => ownerByStore(state.staff))

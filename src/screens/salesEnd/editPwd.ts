@@ -8,7 +8,6 @@ import { mobileChecks, NO_CODE } from '@/domain/account'
 import { isBlank } from '@/domain/forms'
 import { codeControlState, useCodeControl } from '@/screens/shared/codeControl'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
-import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
@@ -45,7 +44,7 @@ export function usePasswordChange() {
       guard,
       call: () => editPwd({ mobile: state.phone, code: state.code, password: state.pwd }),
       success: '修改成功！',
-      then: () => navigate.relaunch(SALES_END.home).catch(toastError),
+      then: () => navigate.relaunch('/pages/salesEnd/index').catch(toastError),
     })
   }
 

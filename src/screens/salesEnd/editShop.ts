@@ -14,7 +14,6 @@ import { pickFailureText, shopWorkAddress } from '@/domain/staff'
 import { log } from '@/log'
 import { location, media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
-import { EDIT_PHONE, SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
@@ -81,11 +80,11 @@ export function useShopEditor() {
   }
 
   function changeMobile() {
-    navigate.push(EDIT_PHONE).catch(toastError)
+    navigate.push('/pages/my/editPhone').catch(toastError)
   }
 
   function changePassword() {
-    navigate.push(SALES_END.editPwd).catch(toastError)
+    navigate.push('/pages/salesEnd/editPwd').catch(toastError)
   }
 
   /** the street address followed by the place's name; leaving the picker changes nothing */
@@ -111,7 +110,7 @@ export function useShopEditor() {
       loading: '提交中',
       call: () => agentEditInfo(fields),
       success: '修改成功',
-      then: () => navigate.relaunch(SALES_END.home).catch(toastError),
+      then: () => navigate.relaunch('/pages/salesEnd/index').catch(toastError),
     })
   }
 

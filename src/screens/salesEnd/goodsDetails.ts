@@ -18,7 +18,6 @@ import { isEmptySheet, isParamSheet } from '@/domain/vehicleParam'
 import { log } from '@/log'
 import { media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
-import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
@@ -332,7 +331,7 @@ export function useGoodsEditor() {
   }
 
   function openSheet() {
-    navigate.push(SALES_END.paramEditor, {
+    navigate.push('/pages/salesEnd/carParameter', {
       carType: state.show2_text === '新车' ? 'new' : '',
       vehicle_param: JSON.stringify(state.vehicle_param),
     }).catch(toastError)

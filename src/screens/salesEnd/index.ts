@@ -2,13 +2,13 @@
 // the entries into the other sales-end screens, and the withdrawal popup.
 import type { AgentInfo } from '@/api/agent.types'
 import type { SystemParams } from '@/api/system.types'
+import type { PageRoute } from '@/shell/routes'
 import { computed, reactive } from 'vue'
 import { getAgentInfo, saveAccount, takeCash } from '@/api/agent'
-import { LOGIN_ROUTE, toastError } from '@/api/client'
+import { toastError } from '@/api/client'
 import { getInit } from '@/api/system'
 import { withdrawalChecks, withdrawalFigures } from '@/domain/withdrawal'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
-import { MY_PAGE, SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { removeStore, writeStore } from '@/store'
@@ -17,14 +17,14 @@ export interface GridEntry {
   label: string
   /** wd-icon name */
   icon: string
-  route: string
+  route: PageRoute
 }
 
 const GRID: (GridEntry & { ownerOnly: boolean })[] = [
-  { label: '商品管理', icon: 'goods', route: SALES_END.goods, ownerOnly: false },
-  { label: '预约看车', icon: 'calendar', route: SALES_END.appointments, ownerOnly: false },
-  { label: '订单管理', icon: 'list', route: SALES_END.orders, ownerOnly: false },
-  { label: '员工管理', icon: 'usergroup', route: SALES_END.staff, ownerOnly: true },
+  { label: '商品管理', icon: 'goods', route: '/pages/salesEnd/shangpinguanli', ownerOnly: false },
+  { label: '预约看车', icon: 'calendar', route: '/pages/salesEnd/yuyuekanche', ownerOnly: false },
+  { label: '订单管理', icon: 'list', route: '/pages/salesEnd/depositOrder', ownerOnly: false },
+  { label: '员工管理', icon: 'usergroup', route: '/pages/salesEnd/staffManage', ownerOnly: true },
 ]
 
 /** the owner is staff 0; an empty record (nothing loaded yet) is nobody's */
@@ -71,26 +71,26 @@ export function useSalesEndHome() {
   }
 
   function switchToUser() {
-    navigate.relaunch(MY_PAGE).catch(toastError)
+    navigate.relaunch('/pages/my/my').catch(toastError)
   }
 
-  function open(route: string, query?: Record<string, string | number>) {
+  function open(route: PageRoute, query?: Record<string, string | number>) {
     navigate.push(route, query).catch(toastError)
   }
 
   function editProfile() {
-    open(SALES_END.editShop)
+    open('/pages/salesEnd/editShop')
   }
 
   /** 0 opens the cars sold, 1 the commission */
   function openEarnings(parameterId: 0 | 1) {
-    open(SALES_END.earnings, { head_img: state.info.head_img ?? '', parameter_id: parameterId })
+    open('/pages/salesEnd/fenrunmingxi', { head_img: state.info.head_img ?? '', parameter_id: parameterId })
   }
 
   function confirmLogout() {
     state.loginShow = false
     removeStore('token')
-    navigate.relaunch(LOGIN_ROUTE).catch(toastError)
+    navigate.relaunch('/pages/login/login').catch(toastError)
   }
 
   function openWithdraw() {

@@ -10,8 +10,6 @@ import { useRecordPhase } from '@/screens/shared/recordPhase'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
-export const CONTRACT_LIST = '/pages/order/contractList'
-
 /** the record is asked for once more this long after a closed deal's toast */
 export const FINISH_RELOAD_MS = 1000
 
@@ -55,7 +53,7 @@ export function useSalesOrderDetails() {
   }
 
   function openContracts() {
-    navigate.push(CONTRACT_LIST, { id: state.order_details.id ?? state.id }).catch(toastError)
+    navigate.push('/pages/order/contractList', { id: state.order_details.id ?? state.id }).catch(toastError)
   }
 
   const order = () => state.order_details

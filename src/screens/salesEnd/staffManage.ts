@@ -9,7 +9,6 @@ import { staffCard } from '@/domain/staff'
 import { ui } from '@/platform'
 import { guarded, localGuard } from '@/screens/shared/forms'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
-import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
@@ -44,11 +43,11 @@ export function useStaffManage() {
   }
 
   function add() {
-    navigate.push(SALES_END.staffEditor, { type: 'add' }).catch(toastError)
+    navigate.push('/pages/salesEnd/addStaff', { type: 'add' }).catch(toastError)
   }
 
   function edit(record: StaffRecord) {
-    navigate.push(SALES_END.staffEditor, { type: 'edit', item: JSON.stringify(record) }).catch(toastError)
+    navigate.push('/pages/salesEnd/addStaff', { type: 'edit', item: JSON.stringify(record) }).catch(toastError)
   }
 
   /** no confirmation; while one delete is on its way a second tap sends nothing */

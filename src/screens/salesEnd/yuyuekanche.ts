@@ -10,7 +10,6 @@ import { VIEWING_TABS, viewingCard } from '@/domain/viewings'
 import { ui } from '@/platform'
 import { localGuard, submit } from '@/screens/shared/forms'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
-import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore } from '@/store'
@@ -70,11 +69,11 @@ export function useViewingAppointments() {
   }
 
   function open(row: AgentViewing) {
-    navigate.push(SALES_END.appointmentDetails, { id: row.id }).catch(toastError)
+    navigate.push('/pages/salesEnd/reservationCar', { id: row.id }).catch(toastError)
   }
 
   function assign(row: AgentViewing) {
-    navigate.push(SALES_END.staffChooser, { order_id: row.id, type: VIEWING_ASSIGNMENT }).catch(toastError)
+    navigate.push('/pages/salesEnd/staffList', { order_id: row.id, type: VIEWING_ASSIGNMENT }).catch(toastError)
   }
 
   /** at once, without asking; the list starts again after the toast */

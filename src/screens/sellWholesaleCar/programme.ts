@@ -16,7 +16,6 @@ import { openContract, paymentState, setPlatformMarker, usePayment } from '@/scr
 import { navigate } from '@/shell/nav'
 import { parsePayload, screenScope } from '@/shell/scope'
 
-export const DEALER_LIST_ROUTE = '/pages/index/dealerList'
 /** the pick-up plan an order takes when none was tapped */
 export const DEFAULT_PICKUP_PLAN = 1
 export const NO_RECORD = '车辆信息有误，请返回重新进入'
@@ -86,7 +85,7 @@ export function useWholesalePlan() {
   }
 
   function chooseDealer() {
-    navigate.push(DEALER_LIST_ROUTE, { type: 'select' }).catch(toastError)
+    navigate.push('/pages/index/dealerList', { type: 'select' }).catch(toastError)
   }
 
   function chooseColour(entry: ColourEntry, index: number) {

@@ -7,7 +7,7 @@ import type { CarRowView, CarSource, FilterHeader, FilterOption, PanelType, RowL
 import type { ScreenScope } from '@/shell/scope'
 import { computed } from 'vue'
 import { toastError } from '@/api/client'
-import { DETAILS_ROUTE, detailsQuery, MONTHLY_OPTIONS, PAY_OPTIONS, sellerBadge, sortOptions } from '@/domain/cars'
+import { detailsQuery, MONTHLY_OPTIONS, PAY_OPTIONS, sellerBadge, sortOptions } from '@/domain/cars'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { log } from '@/log'
 import { device } from '@/platform'
@@ -15,9 +15,6 @@ import { navigate } from '@/shell/nav'
 import { readStore } from '@/store'
 
 export type { CarRowView, FilterHeader, PanelType, RowLine }
-
-export const BRAND_PICKER_ROUTE = '/pages/new/selectBrand'
-export const CITY_PICKER_ROUTE = '/pages/new/selectCity'
 
 /** the panel's box and its options' box, measured to size the mask */
 export const PANEL_SELECTOR = '.car-filter__panel'
@@ -216,7 +213,7 @@ export function useFilterPanel(state: FilterState, scope: ScreenScope, chosen: (
 
   function openBrand() {
     state.show = false
-    navigate.push(BRAND_PICKER_ROUTE).catch(toastError)
+    navigate.push('/pages/new/selectBrand').catch(toastError)
   }
 
   const headers = computed(() => filterHeaders(state))
@@ -230,11 +227,11 @@ export function useFilterPanel(state: FilterState, scope: ScreenScope, chosen: (
 export function carListTaps(state: FilterState, details: CarSource) {
   function openCity() {
     state.show = false
-    navigate.push(CITY_PICKER_ROUTE).catch(toastError)
+    navigate.push('/pages/new/selectCity').catch(toastError)
   }
 
   function openCar(car: CarListing) {
-    navigate.push(DETAILS_ROUTE, detailsQuery(details, car)).catch(toastError)
+    navigate.push('/pages/index/carDetails', detailsQuery(details, car)).catch(toastError)
   }
 
   return { openCity, openCar }

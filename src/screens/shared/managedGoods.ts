@@ -11,7 +11,6 @@ import { goodsCard } from '@/domain/agentGoods'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { ui } from '@/platform'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
-import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 
 export const SHELF_RELOAD_MS = 500
@@ -60,7 +59,7 @@ export function useManagedGoods(state: ManagedGoodsState, scope: ScreenScope, pl
   }
 
   function edit(row: AgentGoodsRow) {
-    navigate.push(SALES_END.goodsEditor, { type: 'edit', id: row.id }).catch(toastError)
+    navigate.push('/pages/salesEnd/goodsDetails', { type: 'edit', id: row.id }).catch(toastError)
   }
 
   function askDelete(row: AgentGoodsRow) {

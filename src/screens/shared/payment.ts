@@ -17,7 +17,6 @@ import { flagGuard } from './forms'
 export type { PayMethod }
 
 export const PAY_CANCELLED = '已取消支付'
-export const CONTRACT_ROUTE = '/pages/index/contract'
 
 /** what a paying screen keeps for the procedure, under these names */
 export interface PaymentState {
@@ -150,5 +149,5 @@ export function usePayment<S extends PaymentState>(state: S, options: PaymentOpt
 
 /** the vehicle orders' outcome: the contract of the paid order comes next */
 export function openContract(orderId: number | string): void {
-  navigate.push(CONTRACT_ROUTE, { order_id: orderId }).catch(toastError)
+  navigate.push('/pages/index/contract', { order_id: orderId }).catch(toastError)
 }
