@@ -8,7 +8,12 @@ export const START_DELAY_MS = 3000
 
 export function useStartPage() {
   const scope = screenScope()
-  const state = reactive({ start_page: '', clickT: false })
+  const state = reactive({
+    /** the full-screen picture's address, from the system parameters */
+    start_page: '',
+    /** the start button was tapped: the timer then opens nothing */
+    clickT: false,
+  })
 
   function openHome() {
     navigate.relaunch('/pages/index/indexN').catch(toastError)

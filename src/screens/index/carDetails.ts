@@ -51,30 +51,53 @@ export function useCarDetails() {
   const loggedIn = useLoginGate(scope)
   const bookingGuard = localGuard()
   const state = reactive({
+    /** the layout, from the route's type: sell wholesale, temai special sale, empty any other car */
     type1: '',
+    /** the car's details record; its nearest dealer empty until it came */
     goods_details: emptyDetails(),
+    /** the carousel's pictures */
     list1: [] as string[],
+    /** index of the carousel picture on screen */
     currentNum: 0,
+    /** the stock shown: stock less sold over every colour */
     inventory: '' as number | '',
+    /** the wholesale tiers with a quantity, by unit price (wholesale cars only) */
     vehicle_plan: [emptyPlan(4)],
+    /** the no-service-fee plans worth showing */
     type1_list: [emptyPlan(1)],
+    /** the zero-down-payment plans worth showing */
     type2_list: [emptyPlan(2)],
+    /** the low-monthly-payment plans worth showing */
     type3_list: [emptyPlan(3)],
+    /** the coupon teaser: the first coupon on offer, empty when none */
     coupon_list: {} as Partial<CouponOffer>,
+    /** a token was stored at load: the coupon teaser is asked for and shown */
     couponT: false,
+    /** the plans popup is open */
     show: false,
+    /** index of the colour highlighted in the plans popup */
     color_id: 0,
+    /** the booking popup is open */
     freeShow: false,
+    /** the booking's name input */
     name: '',
+    /** the booking's phone input, sent as mobile */
     phone: '',
+    /** the booking's region input */
     address: '',
+    /** the booking's date-time picker is open */
     dateShow: false,
+    /** the moment the picker opens on, ms: the load time */
     date_value: 0,
+    /** the chosen viewing time, YYYY-MM-DD HH:mm; empty until chosen */
     date_value1: '',
+    /** the customer's longitude, sent with the details request */
     lng: '' as number | '',
+    /** the customer's latitude, sent with the details request */
     lat: '' as number | '',
     /** whether the record is on its way, here, or could not be had */
     phase: 'loading' as DetailsPhase,
+    /** the car's id from the route, sent as goods_id */
     goods_id: '',
   })
 

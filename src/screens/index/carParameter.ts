@@ -21,8 +21,11 @@ export interface ParamRow {
 
 export function useCarParameter() {
   const state = reactive({
+    /** the parameter sheet from the route */
     info: {} as VehicleParam,
+    /** the car's kind from the route: a new car (1) shows the configuration only */
     car_type: '',
+    /** the group on screen: 0 basic information, 1 configuration */
     parameter_id: 0 as 0 | 1,
   })
 

@@ -20,9 +20,13 @@ export function useContract() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the paid order whose contracts are signed, from the route */
     order_id: '' as number | string,
+    /** the contracts to sign, in signing order */
     contract_data: [] as ContractTemplate[],
+    /** position of the contract on screen */
     contract: 0,
+    /** the signature addresses by contract position, mirrored in the store */
     sign_img: [] as string[],
     /** the templates are on their way */
     loading: false,

@@ -22,8 +22,11 @@ export const PAID_RELOAD_MS = 1000
 export function useCouponCentre() {
   const scope = screenScope()
   const state = reactive({
+    /** the coupons on offer */
     coupon_list: [] as CouponOffer[],
+    /** the payment popup for a bought voucher is open */
     couponShow: false,
+    /** the receive guard: true while no receipt is under way */
     couponClickT: true,
     ...paymentState(),
   })

@@ -12,12 +12,19 @@ import { navigate } from '@/shell/nav'
 
 export function useDealerList() {
   const state = reactive({
+    /** the dealers shown, in the service's order */
     agent_list: [] as Dealer[],
+    /** the map-service key, for the mini-program's reverse geocoding */
     key: AMAP_KEY,
+    /** the city shown at the top */
     address: '',
+    /** the position's latitude, sent as lat; empty without a position */
     latitude: '' as number | '',
+    /** the position's longitude, sent as lng; empty without a position */
     longitude: '' as number | '',
+    /** the route's type: "select" hands a tapped dealer back */
     type: '',
+    /** the search box's text */
     keyword: '',
   })
 

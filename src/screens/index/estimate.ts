@@ -30,27 +30,47 @@ export type EstimateSlot = typeof ESTIMATE_SLOTS[number]
 
 export function initialEstimateState(now = Date.now()) {
   return {
+    /** the mobile number typed */
     phone: '',
+    /** the name typed */
     name: '',
+    /** the sex chosen; empty until chosen */
     sex: '' as '' | '男' | '女',
+    /** the identity number typed */
     ID: '',
+    /** the date of birth, YYYY-MM-DD */
     birth: '',
+    /** the identity card's first valid day, YYYY-MM-DD */
     date_star: '',
+    /** the identity card's last valid day, YYYY-MM-DD */
     date_to: '',
+    /** the bank (branch) typed */
     bank_name: '',
+    /** the bank card number typed */
     bank_num: '',
+    /** the identity card's portrait side, one picture at most */
     fileList1: [] as PhotoEntry[],
+    /** the identity card's emblem side, one picture at most */
     fileList2: [] as PhotoEntry[],
+    /** the driving licence, one picture at most */
     fileList3: [] as PhotoEntry[],
+    /** the bank card, one picture at most */
     fileList5: [] as PhotoEntry[],
+    /** consent to the personal-information authorisation */
     checked: false,
+    /** the car assessed, from the route */
     vehicle_id: '',
+    /** the earlier assessment filed again; empty for a new one */
     estimate_details: {} as Partial<AssessmentRecord>,
     /** the date every date picker opens on: the one last confirmed in any of them */
     value1: now,
+    /** the sex picker is open */
     sexShow: false,
+    /** the birth date picker is open */
     birthShow: false,
+    /** the valid-from picker is open */
     startShow: false,
+    /** the valid-until picker is open */
     endShow: false,
   }
 }

@@ -28,19 +28,39 @@ export const FIRST_PICTURE_WAIT_MS = 5000
 export type SellEntry = Partial<Omit<CarListing, 'wholesale'>> & { wholesale?: Partial<WholesaleOffer> }
 
 export interface HomeState extends LocatedState {
+  /** the search box's text */
   keyword: string
+  /** the banners of the car-news carousel */
   list1: { url: string }[]
+  /** index of the banner shown, for its dots */
   current: number
+  /** the sale types of the tab strip */
   list2: SaleType[]
+  /** id of the chosen sale type; null until the types came */
   sales_type: number | null
+  /** the brand grid's cells, at most nine */
   brand_list: BrandCell[]
+  /** address of the coupon-activity picture */
   coupon_activity: string
+  /** today's recommendations */
   tips_goods_list: CarListing[]
+  /** the wholesale row: up to three cars, or empty cards until the first answer */
   sell_goods_list: SellEntry[]
+  /** the cars of the chosen sale type */
   tabs_goods_list: CarListing[]
+  /** the map-service key, for the mini-program's reverse geocoding */
   key: string
+  /** the current city; empty shows "请选择" */
+  address: LocatedState['address']
+  /** the position's latitude, once obtained */
+  latitude: LocatedState['latitude']
+  /** the position's longitude, once obtained */
+  longitude: LocatedState['longitude']
+  /** the location consent popup is shown */
   addressShow: boolean
+  /** the window width in px, the brand grid's width; null until taken */
   class_height: number | null
+  /** running as a WeChat mini-program (text-box heights differ); null until load */
   wxT: boolean | null
 }
 
@@ -110,14 +130,22 @@ export function useHome(options: HomeOptions) {
   const scope = screenScope()
   let cancelPullDownStop = () => {}
   /** rows whose first answer is still on its way: they show empty cards, not "暂无数据" */
-  const waiting = reactive({ tips: true, tabs: true })
+  const waiting = reactive({
+    /** today's recommendations */
+    tips: true,
+    /** the sale type's cars */
+    tabs: true,
+  })
   /**
    * The first screen's largest picture, the coupon activity, has the link to
    * itself: the other pictures and the sections under it are drawn once it is
    * drawn (the view reports it), once the answer says there is none, or after
    * FIRST_PICTURE_WAIT_MS.
    */
-  const firstScreen = reactive({ ready: false })
+  const firstScreen = reactive({
+    /** the rest of the first screen may be drawn */
+    ready: false,
+  })
   function firstPictureDone() {
     firstScreen.ready = true
   }

@@ -25,7 +25,18 @@ export function searchRowLines(car: CarListing): RowLine[] {
 }
 
 export function useSearchResults() {
-  const state = reactive({ keyword: '', address: '', page: 1, goods_list: [] as CarListing[], noMore: false })
+  const state = reactive({
+    /** the searched text, from the route */
+    keyword: '',
+    /** the city searched in, from the route */
+    address: '',
+    /** the page of the results asked for last */
+    page: 1,
+    /** the matching cars of every kind, page after page */
+    goods_list: [] as CarListing[],
+    /** an empty page came: reaching the bottom asks for no more */
+    noMore: false,
+  })
 
   // no car_type: all kinds
   const list = usePagedList(

@@ -13,8 +13,11 @@ export function useForgotPwd() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the mobile number typed */
     phone: '',
+    /** the SMS code typed */
     code: '',
+    /** the new password typed */
     pwd: '',
     ...codeControlState(),
   })

@@ -30,12 +30,19 @@ export function tokenOf(answer: Envelope<LoginSession>): string {
 export function useLogin() {
   const scope = screenScope()
   const state = reactive({
+    /** the login mode: "1" password, "2" SMS code */
     type: '1' as '1' | '2',
+    /** the mobile number typed, shared by every form and mode */
     phone: '',
+    /** the password typed (password login and registration) */
     pwd: '',
+    /** the SMS code typed (code login and registration) */
     code: '',
+    /** consent to the agreements given */
     checked: false,
+    /** the login form is shown */
     loginT: true,
+    /** the register form is shown, instead of the login form */
     registerT: false,
     ...codeControlState(),
   })

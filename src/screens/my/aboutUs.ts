@@ -7,7 +7,10 @@ import { htmlToNodes } from '@/util/richText'
 
 export function useAboutUs() {
   const scope = screenScope()
-  const state = reactive({ content: '' })
+  const state = reactive({
+    /** the about-us text as HTML, shown through the allowlist */
+    content: '',
+  })
   /** the text is on its way, came, or could not be had */
   const phase = ref<'loading' | 'ready' | 'failed'>('loading')
 

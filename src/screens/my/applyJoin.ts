@@ -23,24 +23,43 @@ export const LOADING_TEXT = '加载中'
 
 export function initialApplyState() {
   return {
+    /** the level picker is open */
     show: false,
+    /** the level picker's one column: the three level texts */
     columns: DEALER_LEVELS.map(l => l.text),
+    /** the chosen level's text */
     join_name: '',
+    /** the chosen dealer level, 1 to 3; null until chosen */
     level: null as ApplicationForm['level'],
+    /** the name typed */
     name: '',
+    /** the mobile number typed, sent as mobile */
     phone: '',
+    /** the bank typed, sent as open_bank */
     bank_name: '',
+    /** the card or account number typed, sent as bank_account */
     bank_card: '',
+    /** the identity card's portrait side, one picture */
     fileList1: [] as PhotoEntry[],
+    /** the identity card's emblem side, one picture */
     fileList2: [] as PhotoEntry[],
+    /** the household register, one picture */
     fileList3: [] as PhotoEntry[],
+    /** the bank card or corporate account, one picture, sent as bank_card */
     fileList4: [] as PhotoEntry[],
+    /** the business licence, one picture */
     fileList5: [] as PhotoEntry[],
+    /** the brand qualification, one picture */
     fileList6: [] as PhotoEntry[],
+    /** the shop front, two pictures at most */
     fileList7: [] as PhotoEntry[],
+    /** the shop interior, two pictures at most */
     fileList9: [] as PhotoEntry[],
+    /** consent to the two agreements */
     radio: false,
+    /** the route's type: "fail" applies again after a refusal */
     type: '',
+    /** the last application, filled in again after a refusal; null for none */
     apply_info: null as DealerApplicationRecord | null,
   }
 }

@@ -27,6 +27,7 @@ export function useEditInfo() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the user's record: its avatar and nickname are edited here */
     info: {} as Partial<UserInfo>,
     /** an avatar is going up */
     uploading: false,

@@ -14,7 +14,9 @@ export function useEditPhone() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the new mobile number typed */
     phone: '',
+    /** the SMS code typed */
     code: '',
     ...codeControlState(),
   })

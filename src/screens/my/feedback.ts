@@ -9,7 +9,10 @@ import { screenScope } from '@/shell/scope'
 export function useFeedback() {
   const scope = screenScope()
   const guard = localGuard()
-  const state = reactive({ value1: '' })
+  const state = reactive({
+    /** the feedback typed */
+    value1: '',
+  })
 
   function send() {
     // a text of spaces counts as written

@@ -35,7 +35,10 @@ export function statusView(record: Pick<DealerApplicationRecord, 'status'> | nul
 
 export function useJoinStatus() {
   const scope = screenScope()
-  const state = reactive({ apply_info: null as DealerApplicationRecord | null })
+  const state = reactive({
+    /** the user's last application; null until it came */
+    apply_info: null as DealerApplicationRecord | null,
+  })
   /** the record is on its way, came, or could not be had */
   const phase = ref<'loading' | 'ready' | 'failed'>('loading')
 

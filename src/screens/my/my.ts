@@ -55,10 +55,15 @@ const APPLY_TO_JOIN: Record<number, DealerAction> = {
 export function useMy() {
   const scope = screenScope()
   const state = reactive({
+    /** a token is stored: the page shows the user, not the covering layer */
     login: false,
+    /** the log-out dialog is open */
     show: false,
+    /** the logged-in user's record */
     info: {} as Partial<UserInfo>,
+    /** the first page of the customer's orders; only the first is previewed */
     order_list: [] as CustomerOrder[],
+    /** the system parameters: only the customer-service number is read */
     init_data: {} as Partial<SystemParams>,
   })
   const loggedIn = useLoginGate(scope, COVER_RELAUNCH_MS)

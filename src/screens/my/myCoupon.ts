@@ -20,7 +20,9 @@ export const COUPON_TABS: readonly { title: string, id: CouponTab }[] = [
 export function useMyCoupon() {
   const scope = screenScope()
   const state = reactive({
+    /** the selected tab, sent as status: empty all, 2 used, 3 expired */
     order_title_id: '' as CouponTab,
+    /** the selected tab's coupons */
     mycoupon_list: [] as CustomerCoupon[],
   })
   /** the selected tab's list is on its way, came, or could not be had */

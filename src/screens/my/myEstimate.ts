@@ -20,8 +20,11 @@ export interface EstimateRow {
 export function useMyEstimate() {
   const scope = screenScope()
   const state = reactive({
+    /** the page of the list asked for last */
     page: 1,
+    /** an empty page came: reaching the bottom asks for no more */
     noMore: false,
+    /** the customer's assessments, page after page */
     list: [] as AssessmentEntry[],
   })
   const list = usePagedList(state, 'list', () => myPinggu({ page: state.page, limit: PAGE_LIMIT }))

@@ -7,7 +7,14 @@ import { screenScope } from '@/shell/scope'
 
 export function useReject() {
   const scope = screenScope()
-  const state = reactive({ reason: '', id: '', vehicle_id: '' })
+  const state = reactive({
+    /** why the assessment did not pass, from the route */
+    reason: '',
+    /** the assessment, from the route */
+    id: '',
+    /** the assessment's car, from the route */
+    vehicle_id: '',
+  })
 
   function load(query: Record<string, string>) {
     state.reason = query.reason ?? ''

@@ -22,14 +22,23 @@ export type SupplementSlot = typeof SUPPLEMENT_SLOTS[number]
 
 export function initialSupplementState() {
   return {
+    /** the assessment the documents are added to, from the route */
     pinggu_id: '',
+    /** the personal credit certificate, one picture at most */
     fileList1: [] as PhotoEntry[],
+    /** the name on the credit report */
     name: '',
+    /** the credit report number */
     sign_signal: '',
+    /** the marriage certificate, one picture at most */
     fileList2: [] as PhotoEntry[],
+    /** the name on the marriage certificate */
     name1: '',
+    /** the marriage certificate number */
     marriage_number: '',
+    /** a picture of other documents, one at most */
     fileList3: [] as PhotoEntry[],
+    /** consent to the personal-information authorisation */
     checked: false,
   }
 }

@@ -11,8 +11,11 @@ export type BrandListPhase = 'waiting' | 'ready' | 'failed'
 
 export function useBrandPicker() {
   const state = reactive({
+    /** the index letters down the side, in order */
     indexList: [] as string[],
+    /** the brands under each letter, in the order of indexList */
     itemArr: [] as Brand[][],
+    /** where the brand list stands */
     phase: 'waiting' as BrandListPhase,
   })
 

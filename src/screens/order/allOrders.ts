@@ -75,10 +75,15 @@ export function useAllOrders() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the selected tab: 0 orders, 1 viewing appointments, 2 orders in refund */
     order_title_id: 0 as OrderTab,
+    /** the selected tab's orders or appointments, page after page */
     order_list: [] as Entry[],
+    /** the page of the list asked for last */
     page: 1,
+    /** sent with the orders: 1 on the refund tab, else empty */
     refund: '' as '' | 1,
+    /** an empty page came: reaching the bottom asks for no more */
     noMore: false,
   })
   // a tab change empties the rows, and the list drops answers sent before it:

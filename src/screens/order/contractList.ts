@@ -15,7 +15,9 @@ export const OPENING = '加载中'
 
 export function useContractList() {
   const state = reactive({
+    /** the order whose contracts are listed, from the route */
     id: '',
+    /** the order's generated contract documents */
     contract_list: [] as OrderContract[],
     /** the list is on its way */
     loading: false,

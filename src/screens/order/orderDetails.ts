@@ -50,8 +50,11 @@ export function useOrderDetails() {
   const scope = screenScope()
   const refundGuard = localGuard()
   const state = reactive({
+    /** the order shown; empty until it came */
     order_details: {} as Partial<CustomerOrder>,
+    /** the order's id, from the route */
     id: '',
+    /** the payment popup is open */
     depositShow: false,
     ...paymentState(),
   })

@@ -8,7 +8,9 @@ import { screenScope } from '@/shell/scope'
 export function useReservationCar() {
   const scope = screenScope()
   const state = reactive({
+    /** the appointment shown; empty until it came */
     details: {} as Partial<Appointment>,
+    /** the appointment's id, from the route */
     id: '',
   })
 

@@ -13,7 +13,10 @@ import { navigate } from '@/shell/nav'
 export const COUPON_ITEM = 'couponItem'
 
 export function useCouponChoice() {
-  const state = reactive({ mycoupon_list: [] as CustomerCoupon[] })
+  const state = reactive({
+    /** the customer's coupons usable for the route's amount */
+    mycoupon_list: [] as CustomerCoupon[],
+  })
   /** the list is on its way, came, or could not be had */
   const phase = ref<'loading' | 'ready' | 'failed'>('loading')
 

@@ -12,8 +12,11 @@ export const NEW_CAR = 'new'
 
 export function useParamEditor() {
   const state = reactive({
+    /** the section shown: 0 basic information, 1 vehicle configuration */
     parameter_id: 0 as 0 | 1,
+    /** the sheet being filled in, every field under its key */
     info: blankVehicleParam() as VehicleParam,
+    /** from the route: "new" for a new car, which fills in its configuration only */
     carType: '',
   })
 

@@ -18,10 +18,15 @@ export const ORDER_ASSIGNMENT = 1
 export function useSalesOrders() {
   const scope = screenScope()
   const state = reactive({
+    /** the chosen tab's filter, sent as status: '' all, 1 paid, 2 deal closed, 3 refunded */
     car_id: '' as SalesOrderFilter,
+    /** the page of the list asked for last */
     page: 1,
+    /** the chosen tab's orders, page after page */
     order_list: [] as SalesOrder[],
+    /** an empty page came: reaching the bottom asks for no more */
     noMore: false,
+    /** the stored staff value read at load: 0 (or none) is the owner, who assigns staff */
     staff: '' as number | string,
   })
   const list = usePagedList(state, 'order_list', () =>

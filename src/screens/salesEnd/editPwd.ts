@@ -25,8 +25,11 @@ export function usePasswordChange() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the mobile number the code is sent to */
     phone: '',
+    /** the SMS code typed */
     code: '',
+    /** the new password typed */
     pwd: '',
     ...codeControlState(),
   })

@@ -42,7 +42,10 @@ export function shopFields(info: ShopInfo): ShopProfileFields {
 export function useShopEditor() {
   const scope = screenScope()
   const guard = localGuard()
-  const state = reactive({ info: blankShopInfo() })
+  const state = reactive({
+    /** the agent's record, its picture, name and work location edited in place */
+    info: blankShopInfo(),
+  })
 
   /** the record did not come: the form gives way to "重新加载", so nothing is saved over the profile from a blank form */
   const loadFailed = ref(false)

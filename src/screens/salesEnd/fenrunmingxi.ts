@@ -13,16 +13,27 @@ import { screenScope } from '@/shell/scope'
 export function useEarningsDetails() {
   const scope = screenScope()
   const state = reactive({
+    /** the chosen tab: 0 cars sold, 1 commission, 2 withdrawals */
     parameter_id: 0 as EarningsTab,
+    /** the page of the chosen tab's list asked for last */
     page: 1,
+    /** the chosen tab's list has no further page */
     noMore: false,
+    /** the month picker is open */
     show: false,
+    /** the month picker's value, ms */
     value1: Date.now(),
+    /** the year asked for, four digits */
     year: '',
+    /** the month asked for, "01" to "12" */
     month: '',
+    /** the cars-sold rows */
     sale_list: [] as SaleLogRow[],
+    /** the commission rows */
     balance_list: [] as BalanceLogRow[],
+    /** the withdrawal rows */
     take_cash_list: [] as TakeCashRow[],
+    /** the user's avatar, from the route */
     head_img: '',
   })
   const query = () => ({ page: state.page, limit: PAGE_LIMIT, year: state.year, month: state.month })

@@ -37,12 +37,19 @@ export function useSalesEndHome() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the logged-in owner's or staff member's record, reloaded on every show */
     info: {} as Partial<AgentInfo>,
+    /** the system parameters: only the withdrawal fee rate is read */
     init_data: {} as Partial<SystemParams>,
+    /** the log-out confirmation is open */
     loginShow: false,
+    /** the incomplete-profile dialog is open */
     infoShow: false,
+    /** the withdrawal popup is open */
     show: false,
+    /** the withdrawal amount's input has the focus */
     focus: false,
+    /** the withdrawal amount typed */
     balance_value: '',
   })
 

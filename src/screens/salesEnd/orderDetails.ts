@@ -17,7 +17,9 @@ export function useSalesOrderDetails() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the order shown; empty until it came */
     order_details: {} as Partial<SalesOrder>,
+    /** the order's id, from the route */
     id: '',
   })
   const record = useRecordPhase()

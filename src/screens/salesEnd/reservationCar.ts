@@ -14,7 +14,9 @@ export function useViewingDetails() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the appointment shown; empty until it came */
     details: {} as Partial<AgentViewing>,
+    /** the appointment's id, from the route */
     id: '',
   })
   const record = useRecordPhase()

@@ -23,9 +23,13 @@ export function useStaffChooser() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the staff member chosen; null until one is tapped */
     staff_id: null as number | null,
+    /** the approved staff members to choose from */
     staff_list: [] as StaffRecord[],
+    /** the order or appointment assigned, from the route */
     order_id: '',
+    /** from the route: 1 a sales order, otherwise a viewing appointment */
     type: '',
   })
   const record = useRecordPhase()

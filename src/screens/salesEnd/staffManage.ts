@@ -18,8 +18,11 @@ export function useStaffManage() {
   const scope = screenScope()
   const deleting = localGuard()
   const state = reactive({
+    /** the page of the list asked for last */
     page: 1,
+    /** the shop's staff members, page after page */
     staff_list: [] as StaffRecord[],
+    /** an empty page came: reaching the bottom asks for no more */
     noMore: false,
   })
 

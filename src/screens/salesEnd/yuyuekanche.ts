@@ -24,11 +24,17 @@ export function useViewingAppointments() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** index of the chosen tab: 0 all, 1 received, 2 expired */
     car_id: 0,
+    /** the chosen tab's filter, sent as status: '' all, 3 received, 4 expired */
     status: '' as ViewingFilter,
+    /** the page of the list asked for last */
     page: 1,
+    /** the chosen tab's appointments, page after page */
     carview_list: [] as AgentViewing[],
+    /** an empty page came: reaching the bottom asks for no more */
     noMore: false,
+    /** the stored staff value read at load: 0 (or none) is the owner, who assigns staff */
     staff: '' as number | string,
   })
   const list = usePagedList(state, 'carview_list', () =>

@@ -16,7 +16,11 @@ export function hotPickPrices(car: CarListing): { former: string, current: strin
 
 export function useSecondCarList() {
   const scope = screenScope()
-  const state = reactive({ ...initialCarListState(0), goods_type2_list: [] as CarListing[] })
+  const state = reactive({
+    ...initialCarListState(0),
+    /** the hot picks strip above the list */
+    goods_type2_list: [] as CarListing[],
+  })
   const list = usePagedList(state, 'goods_list', getGoodsList)
   const panel = useFilterPanel(state, scope, list.reset)
 

@@ -33,19 +33,33 @@ export function useWholesalePlan() {
   const scope = screenScope()
   const orderGuard = localGuard()
   const state = reactive({
+    /** the car's record from the route, its tiers only those with a quantity; null without one */
     details: null as CarDetails | null,
+    /** the chosen dealer: the car's nearest until another is picked */
     near_agent: {} as Partial<Dealer>,
+    /** index of the chosen colour entry */
     color_id: 0,
+    /** the chosen colour's name, sent as color */
     color_title: '',
+    /** the chosen colour's stock */
     stock: '' as number | string,
+    /** index of the chosen tier */
     num_id: 0,
+    /** the chosen tier's quantity */
     num: '' as number | string,
+    /** the pick-up plans to choose from */
     programme_list: [] as CarPlan[],
+    /** the chosen pick-up plan's id */
     programme_id: DEFAULT_PICKUP_PLAN,
+    /** the mobile number typed */
     phone: '',
+    /** the name typed */
     name: '',
+    /** the identity number typed */
     ID: '',
+    /** the confirm popup is open */
     show: false,
+    /** the payment popup is open */
     depositShow: false,
     ...paymentState(),
   })

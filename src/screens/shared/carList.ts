@@ -26,33 +26,53 @@ const CELL_ROW_SPARE_PX = 52
 
 /** what the filter bar and its panel read and set */
 export interface FilterState {
+  /** the drop-down panel under the filter bar is open */
   show: boolean
+  /** which options the panel shows: 1 sort, 3 down payment, 4 monthly payment */
   type: PanelType
+  /** the chosen sort code, sent as order; null: none chosen */
   sort_id: number | null
+  /** the chosen sort's label, shown on its header */
   sort_title: string
+  /** the chosen down-payment band, sent as first_pay; null: none chosen */
   pay_id: number | null
+  /** the chosen down-payment band's label */
   pay_title: string
+  /** the chosen monthly-payment band, sent as month_pay; null: none chosen */
   monthly_id: number | null
+  /** the chosen monthly-payment band's label */
   monthly_title: string
+  /** the brand filter: its id is sent as brand_id; an empty title shows "品牌" */
   brand_data: BrandChoice
+  /** width of one option cell, px, so that three fill a row; empty until measured */
   width: number | ''
+  /** the sort options of this list (the new-car list numbers them from 1, the others from 0) */
   sort_list: FilterOption[]
+  /** the down-payment bands */
   pay_list: FilterOption[]
+  /** the monthly-payment bands */
   monthly_list: FilterOption[]
   /** height of the mask under the open panel's options, px */
   maskHeight: number
 }
 
 export interface CityState {
+  /** the current city, sent as city; empty when none is known */
   address: string
+  /** the stored position's latitude, held but not sent */
   latitude: number | ''
+  /** the stored position's longitude, held but not sent */
   longitude: number | ''
 }
 
 export interface CarListState extends FilterState, CityState {
+  /** the search text, sent as keyword */
   keyword: string
+  /** the page of the list asked for last */
   page: number
+  /** the cars shown, page after page */
   goods_list: CarListing[]
+  /** an empty page came: reaching the bottom asks for no more */
   noMore: boolean
 }
 

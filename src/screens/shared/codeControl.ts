@@ -16,6 +16,7 @@ export const CODE_TICK_MS = 1000
 export interface CodeControlState {
   /** ready: no countdown runs */
   show: boolean
+  /** the control's label: "获取验证码", or the seconds left while counting */
   text: string
   /** seconds left */
   count: number

@@ -17,11 +17,17 @@ export const SHELF_RELOAD_MS = 500
 
 export function managedGoodsState() {
   return reactive({
+    /** the searched text (search results only) */
     keyword: '',
+    /** the page of the list asked for last */
     page: 1,
+    /** the dealer's listings, page after page */
     goods_list: [] as AgentGoodsRow[],
+    /** an empty page came: reaching the bottom asks for no more */
     noMore: false,
+    /** the delete confirmation is open */
     delShow: false,
+    /** the listing a shelf or delete action runs on; null for none */
     id: null as number | null,
   })
 }

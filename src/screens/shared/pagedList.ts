@@ -15,7 +15,9 @@ import { toastError } from '@/api/client'
 import { footerKind } from '@/domain/pagedList'
 
 export interface PagedState {
+  /** the page asked for last, from 1 */
   page: number
+  /** an empty page came: reaching the bottom asks for no more */
   noMore: boolean
 }
 

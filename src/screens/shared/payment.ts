@@ -22,6 +22,7 @@ export const PAY_CANCELLED = '已取消支付'
 export interface PaymentState {
   /** the order to pay */
   order_id: number | string
+  /** the payment method: wx WeChat Pay, zfb Alipay */
   payment: PayMethod
   /** true in the app: only then is Alipay offered */
   platform: boolean
