@@ -1,8 +1,8 @@
 // The routes of the page registry (pages.json), typed, and the lookup over it.
 // The registry lists the routes by package (the main package, then the
 // mini-program sub-packages, each rooted at its route folder); the table order
-// is kept here. JSON gives no literal types, so the routes are written out once
-// below: loading this module fails when they and the registry differ.
+// is kept here. JSON gives no literal types, so the routes and the tabs are
+// written out once below: loading this module fails when they and the registry differ.
 import registry from '@/pages.json'
 
 export interface RouteEntry {
@@ -107,6 +107,8 @@ export const ENTRY_ROUTE = (registry.pages as PageDecl[])[0].path
 const NATIVE_ROUTE: Route = '/pages/index/indexN'
 
 const tabPaths = new Set(registry.tabBar.list.map(t => t.pagePath))
+if (registry.tabBar.list.map(t => `/${t.pagePath}`).join() !== TAB_ROUTES.join())
+  throw new Error(`tab bar out of step with the tab routes: ${JSON.stringify(registry.tabBar.list.map(t => t.pagePath))}`)
 
 /** the pages of every package, each under its full route */
 export function declaredPages(): PageDecl[] {
