@@ -1,6 +1,6 @@
 import { createSSRApp } from 'vue'
 import { request, upload, url } from '@/api/client'
-import { installPageBehaviour } from '@/platform/hooks'
+import { installPageBehaviour } from '@/shell/hooks'
 import { shareCard } from '@/shell/share'
 import App from './App.vue'
 

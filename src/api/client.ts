@@ -2,9 +2,9 @@
 import type { PlatformError } from '@/platform/types'
 import type { Route } from '@/shell/routes'
 import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
-import { bearer } from '@/domain/authorization'
 import { log } from '@/log'
 import { http, nav, ui } from '@/platform'
+import { bearer } from '@/platform/authorization'
 import { readStore } from '@/store'
 
 export interface Envelope<T = unknown> {

@@ -1,18 +1,8 @@
 // Records of the purchase calls (order.ts): a viewing booking, the order, and its payment.
 // The demo service types its answers with them too.
 
-/**
- * The order information /api/pay answers on the app's roads when the service
- * runs in sandbox mode (the demo service): the browser build's cashier shows
- * the amount and confirms the payment by its number at /dev/pay/confirm. It
- * comes as this object or as its JSON text.
- */
-export interface SandboxOrderInfo {
-  /** the payment to confirm */
-  pay_no: string
-  /** yuan, shown as it comes */
-  amount: string | number
-}
+/** the order information /api/pay answers on the app's roads in sandbox mode: the shape the browser build's cashier reads */
+export type { SandboxOrderInfo } from '../platform/types'
 
 /** the fields of /api/order/carview: a free viewing appointment */
 export interface ViewingBooking {

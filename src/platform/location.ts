@@ -1,10 +1,10 @@
 import type { GeocodedPosition, Location, Place, Position, Spot } from './types'
 import gcoord from 'gcoord'
 import { AMAP_KEY, AMAP_WEB_URL, NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
-import { cityOfRegeo, regeoUrl } from '@/domain/regeo'
 import { log } from '@/log'
 import { platformError } from './error'
 import { http } from './http'
+import { cityOfRegeo, regeoUrl } from './regeo'
 import { pickFromSheet } from './sheet'
 
 const fail = platformError

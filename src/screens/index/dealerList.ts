@@ -5,9 +5,9 @@ import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { getAgentList as fetchAgents } from '@/api/goods'
 import { AMAP_KEY } from '@/config'
-import { GEOCODE_LOADING } from '@/domain/location'
 import { log } from '@/log'
 import { device, events, location, ui } from '@/platform'
+import { GEOCODE_LOADING } from '@/screens/shared/location'
 import { navigate } from '@/shell/nav'
 
 export function useDealerList() {

@@ -5,14 +5,14 @@
 // whether it asks for consent.
 import type { CarListing, CityRecord, SaleType, WholesaleOffer } from '@/api/goods.types'
 import type { BrandCell } from '@/api/system.types'
-import type { LocatedState } from '@/domain/location'
+import type { LocatedState } from '@/screens/shared/location'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { AMAP_KEY } from '@/config'
 import { detailsQuery } from '@/domain/cars'
-import { consentGiven, geocodePosition, rememberConsent, takePosition } from '@/domain/location'
 import { log } from '@/log'
 import { device, ui, wechat } from '@/platform'
+import { consentGiven, geocodePosition, rememberConsent, takePosition } from '@/screens/shared/location'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { writeStore } from '@/store'
@@ -50,12 +50,6 @@ export interface HomeState extends LocatedState {
   tabs_goods_list: CarListing[]
   /** the map-service key, for the mini-program's reverse geocoding */
   key: string
-  /** the current city; empty shows "请选择" */
-  address: LocatedState['address']
-  /** the position's latitude, once obtained */
-  latitude: LocatedState['latitude']
-  /** the position's longitude, once obtained */
-  longitude: LocatedState['longitude']
   /** the location consent popup is shown */
   addressShow: boolean
   /** the window width in px, the brand grid's width; null until taken */

@@ -2,10 +2,10 @@
 // picture, and its address handed back to the contract screen by returnSignImg.
 import { reactive } from 'vue'
 import { toastError } from '@/api/client'
-import { SLOT_RULES, uploadPicture } from '@/domain/photoSlot'
 import { log } from '@/log'
 import { events, ui } from '@/platform'
 import { localGuard } from '@/screens/shared/forms'
+import { SLOT_RULES, uploadPicture } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 

@@ -53,6 +53,16 @@ describe('raw navigation', () => {
     const { nav } = await underSetting<NavModule>('platform/nav', setting)
     expect(() => nav.quit()).not.toThrow()
   })
+
+  it.each([
+    [['pages/index/indexN', 'pages/my/my'], 'pages/my/my'],
+    [['pages/index/indexN'], 'pages/index/indexN'],
+    [[], ''],
+  ])('with the pages %j open the current route is %j', async (routes, route) => {
+    vi.stubGlobal('getCurrentPages', () => routes.map(r => ({ route: r })))
+    const { nav } = await underSetting<NavModule>('platform/nav', 'app')
+    expect(nav.currentRoute()).toBe(route)
+  })
 })
 
 describe('the navigation helpers over the real seam', () => {

@@ -1,7 +1,7 @@
-import type { LocatedState } from '@/domain/location'
+import type { LocatedState } from '@/screens/shared/location'
 import { describe, expect, it } from 'vitest'
-import { consentGiven, geocodePosition, rememberConsent, takePosition } from '@/domain/location'
-import { flush, world } from '../../support/world'
+import { consentGiven, geocodePosition, rememberConsent, takePosition } from '@/screens/shared/location'
+import { flush, world } from '../../../support/world'
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551, city: '杭州市' }
 const KEY = '0123456789abcdef0123456789abcdef'

@@ -1,10 +1,11 @@
-import type { Envelope } from '../../support/world'
+import type { Envelope } from '../../../support/world'
 import type { PhotoEntry } from '@/domain/photoSlot'
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { isUploaded } from '@/api/client'
-import { addToSlot, anyUploading, removeFromSlot, SLOT_RULES, uploadPicture } from '@/domain/photoSlot'
-import { BASE_URL, compressedPath, flush, world } from '../../support/world'
+import { removeFromSlot } from '@/domain/photoSlot'
+import { addToSlot, anyUploading, SLOT_RULES, uploadPicture } from '@/screens/shared/photoSlot'
+import { BASE_URL, compressedPath, flush, world } from '../../../support/world'
 
 const stored = (name: string) => `${BASE_URL}/uploads/${name}`
 const ok = (name: string): Envelope => ({ code: 200, msg: '', data: { url: stored(name) } })

@@ -1,9 +1,10 @@
 import type { App } from 'vue'
+import type { PageBehaviour } from '@/platform/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SETTINGS, underSetting } from '../../support/settings'
 import { stubPlus, stubUni } from '../../support/uni'
 
-type Hooks = typeof import('@/platform/hooks')
+type PageModule = typeof import('@/platform/page')
 
 // the page lifecycle of uni, as the page registers it
 const lifecycle = vi.hoisted(() => new Map<string, (arg?: unknown) => void>())
@@ -30,7 +31,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-describe('the query a screen loads with', () => {
+describe('the hooks a page registers', () => {
   // what uni hands onLoad: the mini-program leaves the values encoded, H5 and the app decode them
   const GIVEN = { item: 'a%2526b%E5%B8%82', bad: '%E0%A4%A', absent: undefined }
 
@@ -38,54 +39,44 @@ describe('the query a screen loads with', () => {
     ['mp-weixin', { item: 'a%26b市', bad: '%E0%A4%A', absent: '' }],
     ['h5', { item: 'a%2526b%E5%B8%82', bad: '%E0%A4%A', absent: '' }],
     ['app', { item: 'a%2526b%E5%B8%82', bad: '%E0%A4%A', absent: '' }],
-  ] as const)('in %s reaches the screen as %j', async (setting, expected) => {
-    const { useScreenHooks } = await underSetting<Hooks>('platform/hooks', setting)
+  ] as const)('in %s the query reaches the load hook as %j', async (setting, expected) => {
+    const { page } = await underSetting<PageModule>('platform/page', setting)
     const load = vi.fn()
-    useScreenHooks({ load })
+    page.register({ load })
     lifecycle.get('load')!(GIVEN)
     expect(load).toHaveBeenCalledWith(expected)
   })
 
   it('a page opened without a query loads with an empty one', async () => {
-    const { useScreenHooks } = await underSetting<Hooks>('platform/hooks', 'mp-weixin')
+    const { page } = await underSetting<PageModule>('platform/page', 'mp-weixin')
     const load = vi.fn()
-    useScreenHooks({ load })
+    page.register({ load })
     lifecycle.get('load')!(undefined)
     expect(load).toHaveBeenCalledWith({})
   })
 
-  it('registers the hooks the screen has, and always the unload that ends its scope', async () => {
-    const { useScreenHooks } = await underSetting<Hooks>('platform/hooks', 'h5')
-    const { screenScope } = await underSetting<typeof import('@/shell/scope')>('shell/scope', 'h5')
-    const show = vi.fn()
+  it('registers the hooks given, and no other', async () => {
+    const { page } = await underSetting<PageModule>('platform/page', 'h5')
+    const unload = vi.fn()
     const reachBottom = vi.fn()
-    const scope = screenScope()
-    const timer = vi.fn()
-    scope.after(1000, timer)
-    useScreenHooks({ show, reachBottom, scope })
-    expect([...lifecycle.keys()].sort()).toEqual(['reachBottom', 'show', 'unload'])
+    page.register({ unload, reachBottom })
+    expect([...lifecycle.keys()].sort()).toEqual(['reachBottom', 'unload'])
     lifecycle.get('reachBottom')!()
-    expect(reachBottom).toHaveBeenCalledTimes(1)
-    expect(show).not.toHaveBeenCalled()
     lifecycle.get('unload')!()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(timer).not.toHaveBeenCalled()
+    expect(reachBottom).toHaveBeenCalledTimes(1)
+    expect(unload).toHaveBeenCalledTimes(1)
   })
 })
 
 describe('page behaviour of every page', () => {
   const CARD = { title: '分享标题', path: '/pages/index/indexN' }
 
-  async function mixinOf(setting: typeof SETTINGS[number]): Promise<Record<string, (event?: unknown) => unknown>> {
-    const { installPageBehaviour } = await underSetting<Hooks>('platform/hooks', setting)
+  async function mixinOf(setting: typeof SETTINGS[number], behaviour: Partial<PageBehaviour> = {}): Promise<Record<string, (event?: unknown) => unknown>> {
+    const { page } = await underSetting<PageModule>('platform/page', setting)
     const mixin = vi.fn()
-    installPageBehaviour({ mixin } as unknown as App, () => CARD)
+    page.install({ mixin } as unknown as App, { share: () => CARD, backQuits: () => false, ...behaviour })
     expect(mixin).toHaveBeenCalledTimes(1)
     return mixin.mock.calls[0][0]
-  }
-
-  function onTop(...routes: string[]) {
-    vi.stubGlobal('getCurrentPages', () => routes.map(route => ({ route })))
   }
 
   it.each(SETTINGS)('in %s every page answers with the share card', async (setting) => {
@@ -95,27 +86,17 @@ describe('page behaviour of every page', () => {
   })
 
   it.each([
-    ['pages/my/my', 'backbutton', true],
-    ['pages/index/indexN', 'backbutton', true],
-    ['pages/firing/firing', 'backbutton', true],
-    ['pages/salesEnd/index', 'backbutton', false],
-    ['pages/index/index', 'backbutton', false],
-    ['pages/index/carDetails', 'backbutton', false],
-    ['pages/my/my', 'navigateBack', false],
-  ])('in the app the back key on %s (from %s) leaves the app: %s', async (route, from, quits) => {
+    ['backbutton', true, true],
+    ['backbutton', false, false],
+    ['navigateBack', true, false],
+  ])('in the app the back key (from %s, the page on top quitting: %s) leaves the app: %s', async (from, quitting, quits) => {
     const plus = stubPlus()
-    onTop('pages/index/indexN', route)
-    const mixin = await mixinOf('app')
+    const backQuits = vi.fn(() => quitting)
+    const mixin = await mixinOf('app', { backQuits })
     expect(mixin.onBackPress({ from })).toBe(quits)
     expect(plus.runtime.quit).toHaveBeenCalledTimes(quits ? 1 : 0)
-  })
-
-  it('in the app with no page yet the back key is left to the platform', async () => {
-    const plus = stubPlus()
-    onTop()
-    const mixin = await mixinOf('app')
-    expect(mixin.onBackPress({ from: 'backbutton' })).toBe(false)
-    expect(plus.runtime.quit).not.toHaveBeenCalled()
+    // a back that is not the phone's key never asks
+    expect(backQuits).toHaveBeenCalledTimes(from === 'backbutton' ? 1 : 0)
   })
 
   it.each(['h5', 'mp-weixin'] as const)('in %s the back key is the platform\'s own', async (setting) => {

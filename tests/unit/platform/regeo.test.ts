@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cityOfRegeo, regeoUrl } from '@/domain/regeo'
+import { cityOfRegeo, regeoUrl } from '@/platform/regeo'
 
 const answer = (addressComponent: unknown, status: unknown = '1') => ({ status, info: 'OK', regeocode: { formatted_address: 'x', addressComponent } })
 
