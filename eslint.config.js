@@ -66,8 +66,8 @@ const DOMAIN_LIBRARIES = ['dayjs']
 const TS = '(?:\\.ts)?$'
 const DOMAIN_IMPORTS = {
   patterns: [{
-    regex: `^(?!\\./|(?:@|\\.\\.)/domain/|(?:@|\\.\\.)/api/types${TS}|${any(DOMAIN_LIBRARIES)}(?:/|$))`,
-    message: 'a domain file holds pure rules: it imports only src/domain/, the service contract\'s types (api/types) and DOMAIN_LIBRARIES; what runs an effect goes to src/screens/shared/',
+    regex: `^(?!\\./|(?:@|\\.\\.)/domain/|(?:@|\\.\\.)/api/\\w+\\.types${TS}|${any(DOMAIN_LIBRARIES)}(?:/|$))`,
+    message: 'a domain file holds pure rules: it imports only src/domain/, the service contract\'s types (api/<area>.types) and DOMAIN_LIBRARIES; what runs an effect goes to src/screens/shared/',
   }],
 }
 const PLATFORM_IMPORTS = {

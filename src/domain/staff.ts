@@ -1,6 +1,7 @@
 // Staff members as the sales end shows them, and the work location each
 // screen takes from a place picked on the map.
-import type { CheckStatus, StaffRecord } from '@/api/types'
+import type { CheckStatus } from '@/api/agent.types'
+import type { StaffRecord } from '@/api/staffAccounts.types'
 
 /** the positions in the picker's order; the code is sent as its text */
 export const STAFF_JOBS = [

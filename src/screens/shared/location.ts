@@ -7,8 +7,11 @@ import { readStore, writeStore } from '@/store'
 
 /** the screen state a position is written into */
 export interface LocatedState {
+  /** the current city's name; empty when none is known */
   address: string
+  /** the position's latitude, once obtained */
   latitude: number | ''
+  /** the position's longitude, once obtained */
   longitude: number | ''
 }
 

@@ -2,8 +2,8 @@
 // after another in pick order, and replaced by their stored address. The
 // toasts of a failed upload and each screen's durations are here.
 import type { PhotoEntry } from '@/domain/photoSlot'
+import { errorText, isUploaded, upload } from '@/api/client'
 import { ui } from '@/platform'
-import { errorText, isUploaded, upload } from '@/util/request'
 import { pictureForUpload } from './picture'
 
 export interface PhotoSlotRules {

@@ -30,7 +30,7 @@ const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\
 describe('only src/platform/ talks to uni, wx and plus', () => {
   it.each([
     ['src/screens/index/home.ts', 'uni.showToast({ title: \'x\' })\n', ['no-restricted-globals']],
-    ['src/util/request.ts', 'export const top = getCurrentPages()\n', ['no-restricted-globals']],
+    ['src/api/client.ts', 'export const top = getCurrentPages()\n', ['no-restricted-globals']],
     ['src/shell/share.ts', 'wx.login({})\n', ['no-restricted-globals']],
     ['src/domain/cars.ts', 'plus.runtime.quit()\n', ['no-restricted-globals']],
     ['src/store/index.ts', 'export const api = globalThis.uni\n', ['no-restricted-syntax']],
@@ -54,7 +54,7 @@ describe('the domain holds pure rules: it imports the domain, the service contra
     ['the platform\'s types', 'src/domain/location.ts', importingType('@/platform/types', 'Position')],
     ['the platform, relatively', 'src/domain/regeo.ts', importing('../platform/http', 'http')],
     ['the local store', 'src/domain/location.ts', importing('@/store', 'readStore')],
-    ['the service client', 'src/domain/photoSlot.ts', importing('@/util/request', 'upload')],
+    ['the service client', 'src/domain/photoSlot.ts', importing('@/api/client', 'upload')],
     ['the shell', 'src/domain/staff.ts', importing('@/shell/nav', 'navigate')],
     ['a service call', 'src/domain/cars.ts', importing('@/api/goods', 'getGoodsList')],
     ['the log', 'src/domain/picture.ts', importing('@/log', 'log')],
@@ -70,8 +70,8 @@ describe('the domain holds pure rules: it imports the domain, the service contra
     ['another rule of the domain', 'src/domain/forms.ts', importing('./rules', 'isMobile')],
     ['another rule of the domain by alias', 'src/domain/agentGoods.ts', importing('@/domain/cars', 'CAR_KIND')],
     ['the domain\'s data', 'src/domain/cars.ts', 'import cities from \'./cities.json\'\n\nexport const y = cities\n'],
-    ['the service contract\'s types', 'src/domain/cars.ts', importingType('@/api/types', 'CarKind')],
-    ['the service contract\'s types, relatively (the service imports the file too)', 'src/domain/vehicleParam.ts', importingType('../api/types', 'VehicleParam')],
+    ['the service contract\'s types', 'src/domain/cars.ts', importingType('@/api/goods.types', 'CarKind')],
+    ['the service contract\'s types, relatively (the service imports the file too)', 'src/domain/vehicleParam.ts', importingType('../api/goods.types', 'VehicleParam')],
     ['dayjs', 'src/domain/earnings.ts', 'import dayjs from \'dayjs\'\n\nexport const y = dayjs\n'],
     ['a part of dayjs', 'src/domain/earnings.ts', 'import utc from \'dayjs/plugin/utc\'\n\nexport const y = utc\n'],
   ])('%s: %s with %j is allowed', async (_, file, code) => {
@@ -84,10 +84,10 @@ describe('the platform is the ground floor: it imports itself, the configuration
     ['the shell', 'src/platform/page.ts', importing('@/shell/routes', 'lookupRoute')],
     ['the shell, relatively', 'src/platform/page.ts', importing('../shell/scope', 'unloadScreen')],
     ['the domain', 'src/platform/location.ts', importing('@/domain/rules', 'isMobile')],
-    ['the service contract\'s types', 'src/platform/pay.ts', importingType('@/api/types', 'SandboxOrderInfo')],
+    ['the service contract\'s types', 'src/platform/pay.ts', importingType('@/api/order.types', 'SandboxOrderInfo')],
     ['a service call', 'src/platform/pay.ts', importing('@/api/order', 'pay')],
     ['the local store', 'src/platform/pay.ts', importing('@/store', 'readStore')],
-    ['the service client', 'src/platform/http.ts', importing('@/util/request', 'request')],
+    ['the service client', 'src/platform/http.ts', importing('@/api/client', 'request')],
     ['a screen', 'src/platform/sheet.ts', importing('@/screens/shared/forms', 'passes')],
     ['a component', 'src/platform/sheet.ts', importing('@/components/listFooter/types', 'ListFooterProps')],
   ])('%s: %s with %j is reported', async (_, file, code) => {

@@ -1,6 +1,6 @@
 import type { DevUser } from '../../../server/routes/dev'
 import type { Service } from './harness'
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api/customer.types'
 import type { Place } from '@/platform/types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cityOfRegeo } from '@/platform/regeo'

@@ -1,4 +1,4 @@
-import type { CarDetails, Dealer, PlanEntry } from '@/api/types'
+import type { CarDetails, Dealer, PlanEntry } from '@/api/goods.types'
 import { describe, expect, it } from 'vitest'
 import { TERM_CHIPS, usePurchaseOrder } from '@/screens/order/order'
 import { envelope, flush, world } from '../../../support/world'

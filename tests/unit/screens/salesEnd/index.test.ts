@@ -1,4 +1,4 @@
-import type { AgentInfo } from '@/api/types'
+import type { AgentInfo } from '@/api/agent.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useSalesEndHome } from '@/screens/salesEnd/index'
 import { envelope, flush, world } from '../../../support/world'

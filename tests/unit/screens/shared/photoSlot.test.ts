@@ -2,9 +2,9 @@ import type { Envelope } from '../../../support/world'
 import type { PhotoEntry } from '@/domain/photoSlot'
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { isUploaded } from '@/api/client'
 import { removeFromSlot } from '@/domain/photoSlot'
 import { addToSlot, anyUploading, SLOT_RULES, uploadPicture } from '@/screens/shared/photoSlot'
-import { isUploaded } from '@/util/request'
 import { BASE_URL, compressedPath, flush, world } from '../../../support/world'
 
 const stored = (name: string) => `${BASE_URL}/uploads/${name}`

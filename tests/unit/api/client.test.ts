@@ -1,7 +1,7 @@
 import type { Answer } from '../../support/world'
 import { describe, expect, it, vi } from 'vitest'
+import { REFUSAL_FALLBACK, request, toastError, url } from '@/api/client'
 import { ui } from '@/platform'
-import { REFUSAL_FALLBACK, request, toastError, url } from '@/util/request'
 import { BASE_URL, flush, world } from '../../support/world'
 
 const LOGIN = '/pages/login/login'

@@ -1,33 +1,12 @@
-import type { AgentViewing } from '@/api/types'
+import type { AgentViewing } from '@/api/agentOrders.types'
 import { describe, expect, it, vi } from 'vitest'
 import { VIEWING_TABS } from '@/domain/viewings'
-import { useViewingDetails } from '@/screens/salesEnd/reservationCar'
 import { useViewingAppointments } from '@/screens/salesEnd/yuyuekanche'
+import { viewing, viewings } from '../../../support/orders'
 import { flush, world } from '../../../support/world'
 
 const LIST = '/api/agent/order/carview'
-const DETAILS = '/api/agent/order/carviewDetails'
 const RECEPT = '/api/agent/order/carviewRecept'
-
-function viewing(id: number, fields: Partial<AgentViewing> = {}): AgentViewing {
-  return {
-    id,
-    order_sn: `CV${id}`,
-    vehicle_img: '',
-    vehicle_title: `车 ${id}`,
-    vehicle_guide_price_wan: '15.72万',
-    name: '王小明',
-    mobile: '13900000001',
-    date: '2024-05-03 10:00',
-    status: 2,
-    staff_id: 0,
-    staff_name: '',
-    address: '杭州市西湖区',
-    ...fields,
-  }
-}
-
-const viewings = (n: number, from = 1) => Array.from({ length: n }, (_, i) => viewing(from + i))
 
 async function openList(rows: AgentViewing[] | null = viewings(3), stored: unknown = 0) {
   world.store.set('staff', stored)
@@ -128,45 +107,5 @@ describe('appointment list: receiving and assigning', () => {
     const screen = await openList([viewing(31)])
     screen.assign(screen.state.carview_list[0])
     expect(world.navLog).toEqual([{ kind: 'push', url: '/pages/salesEnd/staffList?order_id=31&type=2' }])
-  })
-})
-
-describe('appointment details', () => {
-  async function openDetails(record: AgentViewing = viewing(12)) {
-    world.ok(DETAILS, record)
-    world.stack = ['/pages/salesEnd/yuyuekanche', '/pages/salesEnd/reservationCar']
-    world.screens = [undefined, undefined]
-    const screen = world.mount(useViewingDetails(), { id: '12' })
-    await flush()
-    return screen
-  }
-
-  it('asks for the appointment of the route', async () => {
-    const screen = await openDetails()
-    expect(world.lastCall(DETAILS)!.fields).toEqual({ order_id: '12' })
-    expect(screen.bar.value).toEqual({ kind: 'button', text: '已接待' })
-  })
-
-  it('"已接待" toasts and asks for the record again at once', async () => {
-    world.ok(RECEPT, null)
-    const screen = await openDetails()
-    world.ok(DETAILS, viewing(12, { status: 3 }))
-    screen.receive()
-    expect(world.lastCall(RECEPT)!.fields).toEqual({ order_id: 12 })
-    await flush()
-    expect(world.lastToast()).toMatchObject({ title: '提交成功', icon: 'success' })
-    expect(world.callsTo(DETAILS)).toHaveLength(2)
-    await flush()
-    expect(screen.bar.value).toEqual({ kind: 'label', text: '已完成看车' })
-  })
-
-  it('a failed "已接待" leaves the details as they were', async () => {
-    world.serve(RECEPT, { fail: '网络连接失败，请检查网络' })
-    const screen = await openDetails()
-    screen.receive()
-    await flush()
-    expect(world.callsTo(DETAILS)).toHaveLength(1)
-    expect(screen.state.details).toEqual(viewing(12))
-    expect(world.lastToast()?.title).toBe('网络连接失败，请检查网络')
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useNewCarList } from '@/screens/new/new'
 import { useBrandPicker } from '@/screens/new/selectBrand'
 import { useSaleList } from '@/screens/sale/sale'
-import { flush, world } from '../../support/world'
+import { flush, world } from '../../../support/world'
 
 const BRANDS = [
   { id: 3, title: '比亚迪', pinyin: 'B' },

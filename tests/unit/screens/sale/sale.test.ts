@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useSaleList } from '@/screens/sale/sale'
-import { flush, world } from '../../support/world'
+import { flush, world } from '../../../support/world'
 
 const GOODS = '/api/goods/list'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useSecondHome } from '@/screens/index/index'
-import { car } from '../../support/cars'
-import { GOODS, initData, rowCalls, serveHome } from '../../support/home'
-import { flush, world } from '../../support/world'
+import { car } from '../../../support/cars'
+import { GOODS, initData, rowCalls, serveHome } from '../../../support/home'
+import { flush, world } from '../../../support/world'
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551, city: '杭州市' }
 

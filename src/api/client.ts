@@ -1,5 +1,6 @@
 // The service client. Every screen but the home tab reaches the service here.
 import type { PlatformError } from '@/platform/types'
+import type { Route } from '@/shell/routes'
 import { NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
 import { log } from '@/log'
 import { http, nav, ui } from '@/platform'
@@ -14,7 +15,6 @@ export interface Envelope<T = unknown> {
 
 /** shown for a refusal that carries no msg, and for an answer that is not an envelope */
 export const REFUSAL_FALLBACK = '服务繁忙，请稍后再试'
-export const LOGIN_ROUTE = '/pages/login/login'
 
 /** the service origin, for forming upload addresses */
 export const url = SERVICE_BASE_URL
@@ -55,18 +55,13 @@ export interface ServiceCall<T> extends Promise<Envelope<T>> {
 let loginRelaunchPending = false
 export const LOGIN_RELAUNCH_MS = 500
 
-/** for the unit tests' fresh start: a relaunch left pending by a finished test is forgotten */
-export function forgetPendingLoginRelaunch(): void {
-  loginRelaunchPending = false
-}
-
 function relaunchLogin(): void {
   if (loginRelaunchPending)
     return
   loginRelaunchPending = true
   setTimeout(() => {
     loginRelaunchPending = false
-    nav.relaunch(LOGIN_ROUTE).catch(() => {})
+    nav.relaunch('/pages/login/login' satisfies Route).catch(() => {})
   }, LOGIN_RELAUNCH_MS)
 }
 

@@ -1,45 +1,18 @@
-import type { AgentGoodsRow } from '@/api/types'
+import type { AgentGoodsRow } from '@/api/agent.types'
 import { describe, expect, it, vi } from 'vitest'
-import { useGoodsSearch } from '@/screens/salesEnd/search'
 import { useGoodsManagement } from '@/screens/salesEnd/shangpinguanli'
+import { goodsRow, goodsRows } from '../../../support/cars'
 import { envelope, flush, world } from '../../../support/world'
 
 const LIST = '/api/agent/goods/list'
 const HANDLE = '/api/agent/goods/handle'
 const DEL = '/api/agent/goods/del'
 
-function row(id: number, fields: Partial<AgentGoodsRow> = {}): AgentGoodsRow {
-  return {
-    id,
-    title: `车 ${id}`,
-    cover_images: `https://svc.carvelo.test/uploads/${id}.jpg`,
-    tips: 0,
-    stock: 2,
-    sold: 0,
-    check_status: 2,
-    status: 0,
-    car_type: 1,
-    plan: [],
-    guide_price_wan: '12.98万',
-    reward: 500,
-    ...fields,
-  }
-}
-
-const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => row(from + i))
-
-async function management(answer: AgentGoodsRow[] = rows(3)) {
+async function management(answer: AgentGoodsRow[] = goodsRows(3)) {
   world.ok(LIST, answer)
   world.stack = ['/pages/salesEnd/index', '/pages/salesEnd/shangpinguanli']
   world.screens = [undefined, undefined]
   const screen = world.mount(useGoodsManagement())
-  await flush()
-  return screen
-}
-
-async function results(keyword = '汉', answer: AgentGoodsRow[] = rows(3)) {
-  world.ok(LIST, answer)
-  const screen = world.mount(useGoodsSearch(), { keyword })
   await flush()
   return screen
 }
@@ -53,7 +26,7 @@ describe('goods management list', () => {
   })
 
   it('reloads from an emptied page 1 every time it shows again', async () => {
-    world.serve(LIST, fields => envelope(fields?.page === 1 ? rows(10) : rows(4, 11)))
+    world.serve(LIST, fields => envelope(fields?.page === 1 ? goodsRows(10) : goodsRows(4, 11)))
     const screen = world.mount(useGoodsManagement())
     await flush()
     screen.reachBottom()
@@ -108,7 +81,7 @@ describe('goods management list', () => {
     ['上架', 0, 1, 1],
     ['下架', 1, 2, 0],
   ] as const)('"%s" (status %i, review %i) sends status %i; 500 ms after "操作成功" the list reloads', async (label, status, check_status, sent) => {
-    const screen = await management([row(1), row(7, { status, check_status })])
+    const screen = await management([goodsRow(1), goodsRow(7, { status, check_status })])
     world.ok(HANDLE, null)
     const card = screen.cards.value[1]
     const button = card.buttons.find(b => b.label === label)!
@@ -126,7 +99,7 @@ describe('goods management list', () => {
   })
 
   it('a refused shelf change leaves the list as it was', async () => {
-    const screen = await management([row(1)])
+    const screen = await management([goodsRow(1)])
     world.serve(HANDLE, { code: 400, msg: '商品不存在', data: null })
     screen.act(screen.cards.value[0], 'up')
     await vi.advanceTimersByTimeAsync(2000)
@@ -136,7 +109,7 @@ describe('goods management list', () => {
   })
 
   it('delete asks first; confirming closes the popup as it sends, and reloads at once after "删除成功"', async () => {
-    const screen = await management([row(1), row(2)])
+    const screen = await management([goodsRow(1), goodsRow(2)])
     world.serve(DEL, 'hold')
     screen.act(screen.cards.value[1], 'del')
     expect(screen.state).toMatchObject({ delShow: true, id: 2 })
@@ -144,7 +117,7 @@ describe('goods management list', () => {
     screen.confirmDelete()
     expect(screen.state.delShow).toBe(false)
     expect(world.lastCall(DEL)!.fields).toEqual({ goods_id: 2 })
-    world.serve(LIST, envelope([row(1)]))
+    world.serve(LIST, envelope([goodsRow(1)]))
     world.lastCall(DEL)!.answer(envelope(null))
     await flush()
     expect(world.lastToast()).toMatchObject({ title: '删除成功', icon: 'success' })
@@ -161,60 +134,9 @@ describe('goods management list', () => {
   })
 
   it('"编辑商品" opens the editor on the listing', async () => {
-    const screen = await management([row(9)])
+    const screen = await management([goodsRow(9)])
     screen.act(screen.cards.value[0], 'edit')
     expect(world.navLog.at(-1)).toEqual({ kind: 'push', url: '/pages/salesEnd/goodsDetails?type=edit&id=9' })
-  })
-})
-
-describe('goods search results', () => {
-  it('takes the keyword from the route and sends it with every page', async () => {
-    world.serve(LIST, fields => envelope(fields?.page === 1 ? rows(10) : []))
-    const screen = world.mount(useGoodsSearch(), { keyword: '汉' })
-    await flush()
-    screen.reachBottom()
-    await flush()
-    expect(screen.state.keyword).toBe('汉')
-    expect(world.callsTo(LIST).map(c => Object.entries(c.fields!))).toEqual([
-      [['page', 1], ['limit', 10], ['keyword', '汉']],
-      [['page', 2], ['limit', 10], ['keyword', '汉']],
-    ])
-    expect(screen.footer.value).toBe('noMore')
-  })
-
-  it('labels the shelf state without acting on it', async () => {
-    const screen = await results('汉', [row(1, { status: 1, check_status: 2 }), row(2, { status: 0 })])
-    expect(screen.cards.value.map(c => c.buttons[0].label)).toEqual(['上架', '下架'])
-    for (const card of screen.cards.value)
-      screen.act(card, card.buttons[0].action)
-    expect(world.callsTo(HANDLE)).toHaveLength(0)
-  })
-
-  it('shows no sold-out badge', async () => {
-    const screen = await results('汉', [row(1, { stock: 0 })])
-    expect(screen.cards.value[0].soldOut).toBe(false)
-  })
-
-  it('deletes with the same popup and reloads its own keyword at once', async () => {
-    const screen = await results('汉', [row(3)])
-    world.ok(DEL, null)
-    screen.act(screen.cards.value[0], 'del')
-    screen.confirmDelete()
-    await flush()
-    expect(world.lastToast()?.title).toBe('删除成功')
-    expect(world.lastCall(LIST)!.fields).toEqual({ page: 1, limit: 10, keyword: '汉' })
-    expect(world.callsTo(LIST)).toHaveLength(2)
-  })
-
-  it('reloads on every show and on pull-down', async () => {
-    const screen = await results()
-    screen.act(screen.cards.value[0], 'edit')
-    world.platform.nav.back(1)
-    screen.pullDown()
-    await flush()
-    expect(world.callsTo(LIST)).toHaveLength(3)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(world.pullDownStops).toBe(1)
   })
 })
 
@@ -225,21 +147,11 @@ describe('a list that could not be had', () => {
     await flush()
     expect(world.lastToast()?.title).toBe('网络连接失败，请检查网络后重试')
     expect(screen.footer.value).toBe('failed')
-    world.ok(LIST, rows(2))
+    world.ok(LIST, goodsRows(2))
     screen.pullDown()
     expect(screen.footer.value).toBe('loading')
     await flush()
     expect(screen.state.goods_list).toHaveLength(2)
-    expect(screen.footer.value).toBe('')
-  })
-
-  it('a failed later page keeps the rows shown and claims nothing', async () => {
-    world.serve(LIST, fields => fields?.page === 1 ? envelope(rows(10)) : { fail: '网络连接失败' })
-    const screen = world.mount(useGoodsSearch(), { keyword: '汉' })
-    await flush()
-    screen.reachBottom()
-    await flush()
-    expect(screen.state.goods_list).toHaveLength(10)
     expect(screen.footer.value).toBe('')
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useNewCarList } from '@/screens/new/new'
-import { cars } from '../../support/cars'
-import { flush, world } from '../../support/world'
+import { cars } from '../../../support/cars'
+import { flush, world } from '../../../support/world'
 
 const GOODS = '/api/goods/list'
 

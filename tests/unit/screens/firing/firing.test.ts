@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useStartPage } from '@/screens/firing/firing'
-import { flush, world } from '../../support/world'
+import { flush, world } from '../../../support/world'
 
 const HOME = '/pages/index/indexN'
 

@@ -1,7 +1,7 @@
-import type { Dealer } from '@/api/types'
+import type { Dealer } from '@/api/goods.types'
 import { describe, expect, it } from 'vitest'
 import { useDealerList } from '@/screens/index/dealerList'
-import { flush, world } from '../../support/world'
+import { flush, world } from '../../../support/world'
 
 const AGENTS = '/api/goods/getAgentList'
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551, city: '杭州市' }

@@ -1,8 +1,8 @@
-import type { ServiceCall } from '../../support/world'
+import type { ServiceCall } from '../../../support/world'
 import { describe, expect, it } from 'vitest'
 import { hotPickPrices, useSecondCarList } from '@/screens/secondCar/secondCar'
-import { car, cars } from '../../support/cars'
-import { flush, world } from '../../support/world'
+import { car, cars } from '../../../support/cars'
+import { flush, world } from '../../../support/world'
 
 const GOODS = '/api/goods/list'
 

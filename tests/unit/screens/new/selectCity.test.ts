@@ -2,7 +2,7 @@ import type { City } from '@/screens/new/selectCity'
 import { describe, expect, it } from 'vitest'
 import cities from '@/domain/cities.json'
 import { CITY_GROUPS, groupCities, useSelectCity } from '@/screens/new/selectCity'
-import { world } from '../../support/world'
+import { world } from '../../../support/world'
 
 const all = cities as City[]
 const byName = new Map(all.map(c => [c.name, c]))

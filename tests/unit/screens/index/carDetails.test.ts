@@ -1,7 +1,7 @@
-import type { CarDetails, PlanEntry } from '@/api/types'
+import type { CarDetails, PlanEntry } from '@/api/goods.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useCarDetails } from '@/screens/index/carDetails'
-import { envelope, flush, world } from '../../support/world'
+import { envelope, flush, world } from '../../../support/world'
 
 const DETAILS = '/api/goods/details'
 const COUPONS = '/api/coupon/list'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { searchRowLines, useSearchResults } from '@/screens/index/search'
-import { car, cars } from '../../support/cars'
-import { flush, world } from '../../support/world'
+import { car, cars } from '../../../support/cars'
+import { flush, world } from '../../../support/world'
 
 const GOODS = '/api/goods/list'
 
