@@ -1,10 +1,12 @@
 // npm run bench: the start page and the home tab against an empty uni-app page
 // built from the same packages, loaded in turn run by run (the order turning
 // each run) in headless Chromium at 4x CPU slowdown, unthrottled and on slow 4G,
-// from a host that compresses as a real one does; medians. For each page: first
-// and largest paint, the element of the largest paint, blocking time, requests
-// and bytes before it, and the JS and CSS it loaded. Then a car list at 100 and
-// 600 rows, the H5 entry chunk, and the mini-program's packages.
+// from a host that compresses and caches as a real one does; medians. The home
+// tab and the empty page are loaded cold and as a repeat visit (the same
+// browser coming back). For each page: first and largest paint, the element of
+// the largest paint, blocking time, requests and bytes before it, and the JS and
+// CSS it loaded. Then a car list at 100 and 600 rows, the H5 entry chunk, the
+// mini-program's packages, and every figure that has a goal beside its goal.
 //
 // Settings: BENCH_RUNS (page loads per page and profile, default 7),
 // BENCH_LIST_RUNS (list fills, default 3), BENCH_PROFILES (default
@@ -26,7 +28,7 @@ import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../tests/e2e/support/chromium'
 import { build, entryScript, writeEmptyProject, writeRevision } from './lib/builds'
 import { appOrigins, freePort, ROOT, spawnDemoService, waitForService } from './lib/demo-service'
-import { countSetting, interleaved, median, mostCommon } from './lib/figures'
+import { countSetting, GOALS, interleaved, median, meetsGoal, mostCommon } from './lib/figures'
 import { hostFolder } from './lib/host'
 import { listFigures } from './lib/list-load'
 import { MAIN_PACKAGE, mainStaticBytes, MP_PACKAGE_CAP, packageSizes, subPackageRoots } from './lib/mp-packages'
@@ -61,9 +63,13 @@ interface Target {
   variant: Variant
   page: 'start' | 'home' | 'empty'
   route: string
+  /** a second visit in the same browser (cache and store kept) */
+  visit: Visit
   /** the start page moves on after 3 s */
   maxSettleMs?: number
 }
+
+type Visit = 'cold' | 'repeat'
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '-')
 const kb = (v: number) => (Number.isFinite(v) ? `${(v / 1024).toFixed(1)} KB` : '-')
@@ -118,17 +124,18 @@ async function main() {
     const origin = (v: Variant) => `http://127.0.0.1:${v.port}`
 
     const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...closedNetworkArgs()] })
+    let pages: PageMedians | undefined
     try {
       if (ONLY.has('pages'))
-        await benchPages(browser, variants, empty, origin)
+        pages = await benchPages(browser, variants, empty, origin)
       if (ONLY.has('lists'))
         await benchLists(browser, variants, serviceUrl, origin)
     }
     finally {
       await browser.close()
     }
-    if (ONLY.has('sizes'))
-      benchSizes(variants, empty)
+    const sized = ONLY.has('sizes') ? benchSizes(variants, empty) : undefined
+    printGoals(variants, pages, sized)
   }
   finally {
     for (const server of servers)
@@ -138,17 +145,25 @@ async function main() {
   }
 }
 
-async function benchPages(browser: Browser, variants: Variant[], empty: Variant, origin: (v: Variant) => string): Promise<void> {
-  const targets: Target[] = [{ variant: empty, page: 'empty', route: 'pages/index/index' }]
+/** the median figures of the home tab and the empty page, by visit and profile, for the goals */
+type PageMedians = Map<string, { home: number[], empty: number }>
+const pageKey = (figure: 'FCP' | 'LCP', visit: Visit, profile: string) => `${figure}|${visit}|${profile}`
+
+async function benchPages(browser: Browser, variants: Variant[], empty: Variant, origin: (v: Variant) => string): Promise<PageMedians> {
+  const targets: Target[] = [
+    { variant: empty, page: 'empty', route: 'pages/index/index', visit: 'cold' },
+    { variant: empty, page: 'empty', route: 'pages/index/index', visit: 'repeat' },
+  ]
   for (const variant of variants) {
-    targets.push({ variant, page: 'start', route: 'pages/firing/firing', maxSettleMs: 1500 })
-    targets.push({ variant, page: 'home', route: 'pages/index/indexN' })
+    targets.push({ variant, page: 'start', route: 'pages/firing/firing', visit: 'cold', maxSettleMs: 1500 })
+    targets.push({ variant, page: 'home', route: 'pages/index/indexN', visit: 'cold' })
+    targets.push({ variant, page: 'home', route: 'pages/index/indexN', visit: 'repeat' })
   }
   const profiles: NetworkProfile[] = PROFILE_NAMES.map(name => PROFILES[name])
   const results = new Map<string, LoadFigures[]>()
-  const keyOf = (t: Target, p: NetworkProfile) => `${t.variant.name}|${t.page}|${p.name}`
+  const keyOf = (variant: Variant, page: Target['page'], visit: Visit, p: NetworkProfile) => `${variant.name}|${page}|${visit}|${p.name}`
 
-  console.log(`\nloading ${targets.length} pages ${RUNS} times each, interleaved, at ${CPU_SLOWDOWN}x CPU: ${profiles.map(p => p.name).join(', ')}…`)
+  console.log(`\nloading ${targets.length} pages ${RUNS} times each, interleaved, at ${CPU_SLOWDOWN}x CPU: ${profiles.map(p => p.name).join(', ')}; a repeat visit comes back after one unthrottled visit…`)
   for (const order of interleaved(targets, RUNS)) {
     for (const profile of profiles) {
       for (const target of order) {
@@ -158,8 +173,9 @@ async function benchPages(browser: Browser, variants: Variant[], empty: Variant,
           root: target.variant.h5,
           origin: origin(target.variant),
           maxSettleMs: target.maxSettleMs,
+          repeat: target.visit === 'repeat',
         })
-        const key = keyOf(target, profile)
+        const key = keyOf(target.variant, target.page, target.visit, profile)
         results.set(key, [...(results.get(key) ?? []), figures])
       }
     }
@@ -167,23 +183,29 @@ async function benchPages(browser: Browser, variants: Variant[], empty: Variant,
   }
   process.stdout.write('\n')
 
+  const medians: PageMedians = new Map()
   const med = (list: LoadFigures[], pick: (f: LoadFigures) => number) => median(list.map(pick))
   for (const profile of profiles) {
-    const base = results.get(keyOf(targets[0], profile))!
     const head = ['', ...variants.map(v => v.name), 'empty page', ...variants.map(v => `${v.name} / empty`)]
     console.log(`\n## ${profile.name}, ${CPU_SLOWDOWN}x CPU, median of ${RUNS}`)
-    for (const page of ['start', 'home'] as const) {
-      const per = variants.map(v => results.get(keyOf({ variant: v, page, route: '' }, profile))!)
+    const sections = [['start', 'cold'], ['home', 'cold'], ['home', 'repeat']] as const
+    for (const [page, visit] of sections) {
+      const base = results.get(keyOf(empty, 'empty', visit, profile))!
+      const per = variants.map(v => results.get(keyOf(v, page, visit, profile))!)
       const row = (label: string, pick: (f: LoadFigures) => number, show: (v: number) => string, withRatio = true): string[] => {
         const values = per.map(list => med(list, pick))
         const baseValue = med(base, pick)
         return [label, ...values.map(show), show(baseValue), ...values.map(v => (withRatio ? ratio(v, baseValue) : ''))]
       }
+      if (page === 'home') {
+        for (const [figure, pick] of [['FCP', (f: LoadFigures) => f.fcp], ['LCP', (f: LoadFigures) => f.lcp]] as const)
+          medians.set(pageKey(figure, visit, profile.name), { home: per.map(list => med(list, pick)), empty: med(base, pick) })
+      }
       const jsRaw = (f: LoadFigures) => sum(f.scripts.map(s => s.raw))
       const jsWire = (f: LoadFigures) => sum(f.scripts.map(s => s.transfer))
       const cssRaw = (f: LoadFigures) => sum(f.styles.map(s => s.raw))
       const cssWire = (f: LoadFigures) => sum(f.styles.map(s => s.transfer))
-      console.log(`\n### ${page === 'start' ? 'start page' : 'home tab'}`)
+      console.log(`\n### ${page === 'start' ? 'start page' : 'home tab'}, ${visit === 'cold' ? 'first visit' : 'repeat visit'} (the empty page: ${visit === 'cold' ? 'first visit' : 'repeat visit'})`)
       const rows = [
         row('FCP', f => f.fcp, ms),
         row('LCP', f => f.lcp, ms),
@@ -192,7 +214,7 @@ async function benchPages(browser: Browser, variants: Variant[], empty: Variant,
         row('requests before LCP', f => f.requestsBeforeLcp, count),
         row('bytes before LCP (wire)', f => f.bytesBeforeLcp, kb),
       ]
-      if (page === 'home') {
+      if (page === 'home' && visit === 'cold') {
         rows.push(
           row('JS files loaded', f => f.scripts.length, count),
           row('JS loaded (raw)', jsRaw, kb),
@@ -218,6 +240,7 @@ async function benchPages(browser: Browser, variants: Variant[], empty: Variant,
       }
     }
   }
+  return medians
 }
 
 async function benchLists(browser: Browser, variants: Variant[], serviceUrl: string, origin: (v: Variant) => string): Promise<void> {
@@ -257,7 +280,10 @@ async function benchLists(browser: Browser, variants: Variant[], serviceUrl: str
   ])
 }
 
-function benchSizes(variants: Variant[], empty: Variant): void {
+/** the sizes the goals name, per variant, and the empty page's */
+type SizeFigures = Map<string, { values: number[], empty: number }>
+
+function benchSizes(variants: Variant[], empty: Variant): SizeFigures {
   console.log('\n## H5 entry chunk (the module index.html starts)')
   const entry = (v: Variant) => join(v.h5, entryScript(v.h5))
   const emptyRaw = statSync(entry(empty)).size
@@ -267,15 +293,47 @@ function benchSizes(variants: Variant[], empty: Variant): void {
     ['gzip', ...variants.map(v => kb(gzipSize(entry(v)))), kb(emptyGzip), ...variants.map(v => ratio(gzipSize(entry(v)), emptyGzip))],
   ])
 
+  const mains: number[] = []
   for (const v of variants) {
     const roots = subPackageRoots(join(v.projectDir, 'src', 'pages.json'))
     console.log(`\n## mp-weixin packages, raw (${v.name}); WeChat refuses a package over ${kb(MP_PACKAGE_CAP)}`)
     const sizes = packageSizes(v.mp, roots)
     table(['package', 'size', 'cap', ''], sizes.map(({ name, bytes }) => [name, kb(bytes), kb(MP_PACKAGE_CAP), bytes > MP_PACKAGE_CAP ? 'over the cap' : '']))
     console.log(`${MAIN_PACKAGE} static/: ${kb(mainStaticBytes(v.mp, roots))}`)
+    mains.push(sizes.find(p => p.name === MAIN_PACKAGE)!.bytes)
   }
   const emptyMain = packageSizes(empty.mp, []).find(p => p.name === MAIN_PACKAGE)!.bytes
   console.log(`empty page's mini-program: ${kb(emptyMain)}`)
+  return new Map([
+    ['entry', { values: variants.map(v => statSync(entry(v)).size), empty: emptyRaw }],
+    ['mp main', { values: mains, empty: emptyMain }],
+  ])
+}
+
+/** every figure with a goal beside its goal, from the medians and sizes measured above */
+function printGoals(variants: Variant[], pages: PageMedians | undefined, sizes: SizeFigures | undefined): void {
+  const rows: string[][] = []
+  for (const goal of GOALS) {
+    const page = pages?.get(goal.key)
+    const size = sizes?.get(goal.key)
+    const values = page?.home ?? size?.values
+    const base = page?.empty ?? size?.empty ?? Number.NaN
+    if (!values)
+      continue
+    const show = page ? ms : kb
+    const cells = values.map((v) => {
+      if (goal.kind === 'bytes')
+        return show(v)
+      return `${show(v)} (${ratio(v, base)})`
+    })
+    const target = !Number.isFinite(goal.limit) ? '-' : goal.kind === 'bytes' ? `≤ ${kb(goal.limit)}` : `≤ ${goal.limit.toFixed(1)}x`
+    const met = meetsGoal(goal, values[0], base)
+    rows.push([goal.label, ...cells, show(base), target, met === null ? '' : met ? 'met' : 'not met'])
+  }
+  if (!rows.length)
+    return
+  console.log(`\n## goals (${variants[0].name}; every page figure a median of ${RUNS} at ${CPU_SLOWDOWN}x CPU)`)
+  table(['figure', ...variants.map(v => v.name), 'empty page', 'goal', ''], rows)
 }
 
 main().catch((err) => {

@@ -75,3 +75,44 @@ export function countSetting(value: string | undefined, fallback: number): numbe
     throw new Error(`expected a whole number of at least 1, got "${value}"`)
   return n
 }
+
+/** a target of the first screen's figures: at most `limit` times the empty page's, or at most `limit` bytes */
+export interface Goal {
+  label: string
+  /** the figure's key in the bench's results */
+  key: string
+  limit: number
+  kind: 'times the empty page' | 'bytes'
+}
+
+function firstScreenGoal(figure: 'FCP' | 'LCP', visit: 'cold' | 'repeat', profile: 'unthrottled' | 'slow 4G', limit: number): Goal {
+  return {
+    label: `home ${figure}, ${visit === 'cold' ? 'first visit' : 'repeat visit'}, ${profile}`,
+    key: `${figure}|${visit}|${profile}`,
+    limit,
+    kind: 'times the empty page',
+  }
+}
+
+/** the targets, in the order the bench prints them; a figure without a target has limit NaN */
+export const GOALS: Goal[] = [
+  firstScreenGoal('LCP', 'cold', 'unthrottled', 2),
+  firstScreenGoal('LCP', 'cold', 'slow 4G', 1.8),
+  firstScreenGoal('LCP', 'repeat', 'unthrottled', Number.NaN),
+  firstScreenGoal('LCP', 'repeat', 'slow 4G', 1.5),
+  firstScreenGoal('FCP', 'cold', 'unthrottled', 1.5),
+  firstScreenGoal('FCP', 'cold', 'slow 4G', 1.4),
+  firstScreenGoal('FCP', 'repeat', 'unthrottled', Number.NaN),
+  firstScreenGoal('FCP', 'repeat', 'slow 4G', Number.NaN),
+  { label: 'H5 entry chunk, raw', key: 'entry', limit: 2.5, kind: 'times the empty page' },
+  { label: 'mini-program main package', key: 'mp main', limit: 650 * 1024, kind: 'bytes' },
+]
+
+/** whether a figure meets its goal: null when it has none or was not measured */
+export function meetsGoal(goal: Goal, value: number, empty: number): boolean | null {
+  if (!Number.isFinite(goal.limit) || !Number.isFinite(value))
+    return null
+  if (goal.kind === 'bytes')
+    return value <= goal.limit
+  return Number.isFinite(empty) && empty > 0 ? value / empty <= goal.limit : null
+}

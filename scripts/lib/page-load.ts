@@ -1,8 +1,10 @@
-// One cold load of a page in headless Chromium, phone-sized, with the CPU slowed
+// One load of a page in headless Chromium, phone-sized, with the CPU slowed
 // and optionally the network throttled: its paints, the element of its largest
 // paint, the main-thread blocking and the bytes that came before that paint,
-// and the scripts and styles it loaded.
-import type { Browser, CDPSession } from 'playwright-core'
+// and the scripts and styles it loaded. A cold load comes to a browser that has
+// never seen the app; a repeat load comes back to it in the same browser, with
+// what the first visit left in its cache and its storage.
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { Arrival, Task } from './figures'
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -58,6 +60,8 @@ export interface LoadOptions {
   origin: string
   /** the page must stay on its route: read it no later than this, ms after load */
   maxSettleMs?: number
+  /** a second visit: the page is loaded once before, unthrottled, and left */
+  repeat?: boolean
 }
 
 // runs in the page before any of its scripts; a plain text, so that no
@@ -128,10 +132,34 @@ export function closedNetworkArgs(): string[] {
   return ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost']
 }
 
+/** waits until the largest paint has not changed for a while (and at least 1.5 s after load), or maxSettle ms */
+async function settle(page: Page, maxSettle: number): Promise<void> {
+  const loadedAt = Date.now()
+  let last = -1
+  let lastChange = Date.now()
+  while (Date.now() - loadedAt < maxSettle) {
+    await page.waitForTimeout(250)
+    const lcp = await page.evaluate(() => (window as unknown as { __bench: { lcp: number } }).__bench.lcp)
+    if (lcp !== last) {
+      last = lcp
+      lastChange = Date.now()
+    }
+    if (Date.now() - lastChange >= 2500 && Date.now() - loadedAt >= 1500)
+      break
+  }
+}
+
 export async function loadPage(browser: Browser, url: string, options: LoadOptions): Promise<LoadFigures> {
   const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
+    await page.addInitScript(OBSERVE_PAINTS)
+    if (options.repeat) {
+      // the first visit fills the cache and the store; its pictures and calls are done once its paint settles
+      await page.goto(url, { waitUntil: 'load', timeout: 120000 })
+      await settle(page, options.maxSettleMs ?? 30000)
+      await page.goto('about:blank')
+    }
     const cdp = await context.newCDPSession(page)
     await throttle(cdp, options.cpuSlowdown, options.network)
 
@@ -150,24 +178,8 @@ export async function loadPage(browser: Browser, url: string, options: LoadOptio
     cdp.on('Network.dataReceived', e => arrivals.push({ id: e.requestId, mono: e.timestamp, bytes: e.encodedDataLength }))
     cdp.on('Network.loadingFinished', e => transfers.set(e.requestId, e.encodedDataLength))
 
-    await page.addInitScript(OBSERVE_PAINTS)
     await page.goto(url, { waitUntil: 'load', timeout: 120000 })
-    const loadedAt = Date.now()
-
-    // the largest paint settles once it has not changed for a while
-    const maxSettle = options.maxSettleMs ?? 30000
-    let last = -1
-    let lastChange = Date.now()
-    while (Date.now() - loadedAt < maxSettle) {
-      await page.waitForTimeout(250)
-      const lcp = await page.evaluate(() => (window as unknown as { __bench: { lcp: number } }).__bench.lcp)
-      if (lcp !== last) {
-        last = lcp
-        lastChange = Date.now()
-      }
-      if (Date.now() - lastChange >= 2500 && Date.now() - loadedAt >= 1500)
-        break
-    }
+    await settle(page, options.maxSettleMs ?? 30000)
     const inPage = await page.evaluate(() => {
       const { lcp, lcpElement, tasks } = (window as unknown as { __bench: { lcp: number, lcpElement: string, tasks: [number, number][] } }).__bench
       return { fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN, lcp, lcpElement, tasks, timeOrigin: performance.timeOrigin }
