@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       uni(),
       // the start page opens first, then the first tab
-      h5 && firstScreenPreload({ routes: [pages.pages[0].path, pages.tabBar.list[0].pagePath], serviceUrl: env.VITE_SERVICE_BASE_URL, srcDir: process.env.UNI_INPUT_DIR ?? 'src' }),
+      h5 && firstScreenPreload({ startRoute: pages.pages[0].path, homeRoute: pages.tabBar.list[0].pagePath, serviceUrl: env.VITE_SERVICE_BASE_URL, srcDir: process.env.UNI_INPUT_DIR ?? 'src' }),
     ],
   }
 })

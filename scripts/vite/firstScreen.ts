@@ -1,13 +1,16 @@
 // The H5 build's index.html names what the first screens need before the
-// entry script runs and asks for it: the chunks and styles of the start page
-// and of the first tab (otherwise discovered only once the entry has run and
-// the router has chosen the page), and a connection to the service, whose
-// answers and pictures every first screen waits for. What those pages import
-// goes in one chunk: left to the bundler it is two dozen files of a few KB,
-// and a browser fetches only six at a time from a host, each a round trip on
-// a slow network.
+// entry script runs and asks for it: the chunks and styles of the first tab
+// (otherwise discovered only once the entry has run and the router has chosen
+// the page), those of the start page only when the page opens on it, and a
+// connection to the service, whose answers and pictures every first screen
+// waits for. Its first script sends the home's system-parameters call at once
+// (src/platform/started.ts), so the first screen's data does not wait for the
+// app's code. What those pages import goes in one chunk: left to the bundler it
+// is two dozen files of a few KB, and a browser fetches only six at a time from
+// a host, each a round trip on a slow network.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { resolve } from 'node:path'
+import { starterScript } from '../../src/platform/started'
 
 /** what the bundle says of a chunk */
 export interface ChunkInfo {
@@ -112,9 +115,58 @@ export function firstScreenTags(files: { scripts: string[], styles: string[] }, 
   return tags
 }
 
-export function firstScreenPreload(options: { routes: string[], serviceUrl?: string, srcDir: string }): Plugin {
+/** what the first route's page needs beyond what the other's does */
+export function filesBeyond(files: { scripts: string[], styles: string[] }, other: { scripts: string[], styles: string[] }): { scripts: string[], styles: string[] } {
+  return { scripts: files.scripts.filter(f => !other.scripts.includes(f)), styles: files.styles.filter(f => !other.styles.includes(f)) }
+}
+
+/**
+ * Script text that asks for these files when the page opens on one of the
+ * routes (the variable route holds the one it opens on), as the tags of
+ * firstScreenTags would.
+ */
+export function preloadsOnRoutes(routes: string[], files: { scripts: string[], styles: string[] }, base: string): string {
+  if (!files.scripts.length && !files.styles.length)
+    return ''
+  const links = [
+    ...files.scripts.map(file => ({ rel: 'modulepreload', href: `${base}${file}` })),
+    ...files.styles.map(file => ({ rel: 'preload', as: 'style', href: `${base}${file}` })),
+  ]
+  return `if (${JSON.stringify(routes)}.indexOf(route) >= 0) {
+    ${JSON.stringify(links)}.forEach(function (attrs) {
+      var link = document.createElement('link');
+      link.rel = attrs.rel;
+      link.href = attrs.href;
+      if (attrs.as) link.as = attrs.as; else link.crossOrigin = '';
+      document.head.appendChild(link);
+    });
+  }`
+}
+
+/**
+ * The page's head begins with its character set, then this script: before any
+ * stylesheet, which would hold an inline script back until it has loaded.
+ */
+export function firstInHead(html: string, script: string): string {
+  const charset = /<meta charset="[^"]*"\s*\/?>\s*/i
+  const meta = html.match(charset)?.[0].trim() ?? '<meta charset="UTF-8" />'
+  return html.replace(charset, '').replace(/<head>\s*/i, `<head>\n    ${meta}\n    <script>${script}</script>\n    `)
+}
+
+export interface FirstScreenOptions {
+  /** the route the app opens on, which moves on to the home */
+  startRoute: string
+  /** the first tab */
+  homeRoute: string
+  /** the service's base URL the build calls; without it, no connection nor call is started ahead */
+  serviceUrl?: string
+  srcDir: string
+}
+
+export function firstScreenPreload(options: FirstScreenOptions): Plugin {
   let base = './'
-  const pageFiles = options.routes.map(route => `${resolve(options.srcDir, route.replace(/^\/+/, ''))}.vue`.replace(/\\/g, '/'))
+  const routes = [options.startRoute, options.homeRoute]
+  const pageFiles = routes.map(route => `${resolve(options.srcDir, route.replace(/^\/+/, ''))}.vue`.replace(/\\/g, '/'))
   return {
     name: 'carvelo:first-screen-preload',
     apply: 'build',
@@ -126,15 +178,22 @@ export function firstScreenPreload(options: { routes: string[], serviceUrl?: str
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle)
-          return []
+          return html
         let origin = ''
         try {
           origin = options.serviceUrl ? new URL(options.serviceUrl).origin : ''
         }
         catch {}
-        return firstScreenTags(firstScreenFiles(ctx.bundle as unknown as Record<string, ChunkInfo>, options.routes), base, origin)
+        const bundle = ctx.bundle as unknown as Record<string, ChunkInfo>
+        const home = firstScreenFiles(bundle, [options.homeRoute])
+        // the start page hands over to the home, which every first route needs; the home never needs the start page
+        const startOnly = filesBeyond(firstScreenFiles(bundle, [options.startRoute]), home)
+        const startRoutes = ['', options.startRoute.replace(/^\/+/, '')]
+        const extra = preloadsOnRoutes(startRoutes, startOnly, base)
+        const script = origin ? starterScript(options.serviceUrl!, extra) : `(function () { var route = location.hash.replace(/^#\\/?/, '').split('?')[0]; ${extra} })();`
+        return { html: firstInHead(html, script), tags: firstScreenTags(home, base, origin) }
       },
     },
   }

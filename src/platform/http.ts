@@ -1,6 +1,7 @@
-import type { Http, PlatformError } from './types'
+import type { Http, HttpAnswer, PlatformError } from './types'
 import { log } from '@/log'
 import { platformError, TRANSPORT_TEXTS } from './error'
+import { JSON_HEADERS, takeStarted } from './started'
 
 type Transfer = 'request' | 'upload' | 'download'
 
@@ -40,19 +41,57 @@ export function progressReporter(onProgress: (percent: number) => void): (update
   }
 }
 
+function send(url: string, body: object | undefined, headers: Record<string, string>, timeout: number): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    uni.request({
+      url,
+      method: 'POST',
+      data: body,
+      header: { ...JSON_HEADERS, ...headers },
+      timeout,
+      success: res => resolve({ status: res.statusCode, body: res.data }),
+      fail: err => reject(failure('request', url, err)),
+    })
+  })
+}
+
+// #ifdef H5
+/** the answer of the call the page started, read as uni reads an answer: JSON when it parses, else the text */
+function adopted(answer: ReturnType<typeof takeStarted> & object, url: string, body: object | undefined, headers: Record<string, string>, timeout: number): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    let late = false
+    const timer = setTimeout(() => {
+      late = true
+      reject(failure('request', url, { errMsg: 'request:fail timeout' }))
+    }, timeout)
+    answer.then((got) => {
+      if (late)
+        return
+      clearTimeout(timer)
+      if (!got) {
+        // the started call got no answer: this one asks itself, and fails as any call does
+        send(url, body, headers, timeout).then(resolve, reject)
+        return
+      }
+      let parsed: unknown = got.text
+      try {
+        parsed = JSON.parse(got.text)
+      }
+      catch {}
+      resolve({ status: got.status, body: parsed })
+    })
+  })
+}
+// #endif
+
 export const http: Http = {
   post(url, body, headers, timeout) {
-    return new Promise((resolve, reject) => {
-      uni.request({
-        url,
-        method: 'POST',
-        data: body,
-        header: { 'content-type': 'application/json', ...headers },
-        timeout,
-        success: res => resolve({ status: res.statusCode, body: res.data }),
-        fail: err => reject(failure('request', url, err)),
-      })
-    })
+    // #ifdef H5
+    const started = takeStarted(typeof window === 'undefined' ? {} : window as unknown as Record<string, unknown>, url, body, headers)
+    if (started)
+      return adopted(started, url, body, headers, timeout)
+    // #endif
+    return send(url, body, headers, timeout)
   },
   get(url, timeout) {
     return new Promise((resolve, reject) => {

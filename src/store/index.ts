@@ -1,4 +1,5 @@
 // The values kept on the phone, by key. Reading an unset key gives ''.
+import type { SystemParams } from '@/api/system.types'
 import { store as platformStore } from '@/platform'
 
 export interface StoreValues {
@@ -18,7 +19,14 @@ export interface StoreValues {
   first_address: string
   /** signature picture addresses, element i for contract page i */
   a: string[]
+
+  // ---- not one of the app's agreed keys above: this build's own copy of a first screen's last answer
+  /** the home's last good system parameters (the data of /api/init), shown at once on the next start until the new answer comes */
+  carvelo_kept_init: Partial<SystemParams>
 }
+
+/** the keys under which a first screen keeps its last good answer */
+export type KeptKey = 'carvelo_kept_init'
 
 export type StoreKey = keyof StoreValues
 

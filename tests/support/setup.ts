@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+import { forgetSharedCalls } from '@/util/direct'
 import { resetWorld } from './world'
 
 beforeEach(() => {
   resetWorld()
+  // a call held by an earlier test is never answered: no later call may join it
+  forgetSharedCalls()
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })

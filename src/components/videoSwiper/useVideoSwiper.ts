@@ -1,8 +1,9 @@
-// The home screens' video carousel: its own /api/init call, one player per
-// video, and the next video started when one ends.
+// The home screens' video carousel: its own /api/init call (the answer kept
+// from the last visit shown until it comes), one player per video, and the
+// next video started when one ends.
 import { reactive } from 'vue'
 import { device, media } from '@/platform'
-import { directCall, field, listOf } from '@/util/direct'
+import { field, keptDirectCall, listOf } from '@/util/direct'
 
 export interface VideoEntry {
   url: string
@@ -27,8 +28,10 @@ export function useVideoSwiper(scope?: () => unknown) {
   })
 
   function getInit() {
-    directCall('/api/init', {}, (data) => {
+    keptDirectCall('/api/init', {}, 'carvelo_kept_init', (data) => {
       state.list4 = videoEntries(listOf(field(data, 'video'), 'video'), state.weixin)
+    }, () => {
+      state.list4 = []
     })
   }
 

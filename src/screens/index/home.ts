@@ -61,8 +61,17 @@ export interface HomeState extends LocatedState {
 /** Sends one call; onData gets the answer's data. The transport decides what a refusal or a failure does. */
 export type HomeTransport = (path: string, fields: object, onData: (data: unknown) => void) => void
 
+/**
+ * The same for a call whose last good answer is kept: on the first load onData
+ * may get the kept answer at once; clear then undoes what it showed before
+ * onData gets the new one. Every load keeps its good answer for the next.
+ */
+export type KeptTransport = (path: string, fields: object, onData: (data: unknown) => void, clear: () => void, first: boolean) => void
+
 export interface HomeOptions {
   call: HomeTransport
+  /** the system parameters' call, when the screen shows the last answer kept until the new one comes */
+  callKept?: KeptTransport
   /** the tab page asks for consent before taking the position; the second screen takes it at once after its calls */
   consent: boolean
   /** three empty cards in the wholesale row until its first answer */
@@ -144,15 +153,26 @@ export function useHome(options: HomeOptions) {
     firstScreen.ready = true
   }
 
-  function getInit() {
-    options.call('/api/init', {}, (data) => {
-      state.list1 = listOf(field(data, 'banner'), 'banner')
-      state.brand_list = listOf<BrandCell>(field(data, 'brand'), 'brand').slice(0, BRAND_CELLS)
-      const picture = field(data, 'coupon_activity')
-      state.coupon_activity = typeof picture === 'string' ? picture : ''
-      if (!state.coupon_activity)
-        firstPictureDone()
-    })
+  function showInit(data: unknown) {
+    state.list1 = listOf(field(data, 'banner'), 'banner')
+    state.brand_list = listOf<BrandCell>(field(data, 'brand'), 'brand').slice(0, BRAND_CELLS)
+    const picture = field(data, 'coupon_activity')
+    state.coupon_activity = typeof picture === 'string' ? picture : ''
+    if (!state.coupon_activity)
+      firstPictureDone()
+  }
+
+  function clearInit() {
+    state.list1 = []
+    state.brand_list = []
+    state.coupon_activity = ''
+  }
+
+  function getInit(first: boolean) {
+    if (options.callKept)
+      options.callKept('/api/init', {}, showInit, clearInit, first)
+    else
+      options.call('/api/init', {}, showInit)
   }
 
   function tabsGoods() {
@@ -195,8 +215,8 @@ export function useHome(options: HomeOptions) {
     })
   }
 
-  function loadRows() {
-    getInit()
+  function loadRows(first = false) {
+    getInit(first)
     getSalesType()
     tipsGoods()
     sellGoods()
@@ -220,7 +240,7 @@ export function useHome(options: HomeOptions) {
     }
     state.class_height = device.windowWidth()
     // the rows go out with the city known now: empty on a first start, since the position comes later
-    loadRows()
+    loadRows(true)
     if (device.isMiniProgram) {
       state.wxT = true
       miniProgramSteps()

@@ -1,6 +1,7 @@
 import type { ChunkInfo } from '../../../scripts/vite/firstScreen'
+import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { firstScreenChunk, firstScreenFiles, firstScreenModules, firstScreenTags, isPageChunk } from '../../../scripts/vite/firstScreen'
+import { filesBeyond, firstInHead, firstScreenChunk, firstScreenFiles, firstScreenModules, firstScreenTags, isPageChunk, preloadsOnRoutes } from '../../../scripts/vite/firstScreen'
 
 const css = (...files: string[]) => ({ importedCss: new Set(files) })
 
@@ -51,6 +52,37 @@ describe('what the first screens load, named in index.html', () => {
 
   it('without a service address, no connection is made ahead', () => {
     expect(firstScreenTags({ scripts: [], styles: [] }, './', '')).toEqual([])
+  })
+
+  it('the start page\'s own files are those the home does not need too', () => {
+    const start = firstScreenFiles(BUNDLE, ['pages/firing/firing'])
+    const home = firstScreenFiles(BUNDLE, ['pages/index/indexN'])
+    expect(filesBeyond(start, home)).toEqual({ scripts: ['assets/pages-firing-firing.F1.js'], styles: ['assets/firing-F1.css'] })
+  })
+
+  it.each([
+    ['', true],
+    ['pages/firing/firing', true],
+    ['pages/index/indexN', false],
+  ])('on the route %j the start page\'s files are asked for: %j', (route, asked) => {
+    const added: Record<string, string>[] = []
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => added.push({ ...link }) },
+    }
+    const script = preloadsOnRoutes(['', 'pages/firing/firing'], { scripts: ['assets/f.js'], styles: ['assets/f.css'] }, './')
+    runInNewContext(script, { route, document })
+    expect(added).toEqual(asked
+      ? [{ rel: 'modulepreload', href: './assets/f.js', crossOrigin: '' }, { rel: 'preload', href: './assets/f.css', as: 'style' }]
+      : [])
+  })
+
+  it('puts the character set, then the script, at the head\'s start, before any stylesheet', () => {
+    const html = '<!DOCTYPE html>\n<html>\n  <head>\n    <link rel="stylesheet" href="./assets/uni.css">\n    <meta charset="UTF-8" />\n    <title>Carvelo</title>\n  </head>\n</html>'
+    const out = firstInHead(html, 'go()')
+    expect(out.match(/<meta charset/g)).toHaveLength(1)
+    expect(out.indexOf('<meta charset="UTF-8" />')).toBeLessThan(out.indexOf('<script>go()</script>'))
+    expect(out.indexOf('<script>go()</script>')).toBeLessThan(out.indexOf('uni.css'))
   })
 })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { useVideoSwiper } from '@/components/videoSwiper/useVideoSwiper'
 import { useHomeTab } from '@/screens/index/indexN'
 import { unloadScreen } from '@/shell/scope'
 import { car } from '../../../support/cars'
@@ -168,6 +169,53 @@ describe('home tab: loading the rows', () => {
   })
 })
 
+describe('home tab: the first screen from the last visit', () => {
+  const KEPT = initData({ banner: [{ url: 'https://svc.carvelo.test/files/old.jpg' }], brand: brands(3), coupon_activity: 'https://svc.carvelo.test/files/old-coupon.jpg', video: [{ url: 'https://svc.carvelo.test/files/old.mp4' }] })
+
+  it('a first start keeps the good system parameters for the next', async () => {
+    serveHome()
+    await loaded()
+    expect(world.store.get('carvelo_kept_init')).toEqual(initData())
+  })
+
+  it('a repeat start shows the kept parameters at once, then the new answer replaces them', async () => {
+    world.store.set('carvelo_kept_init', KEPT)
+    serveHome()
+    world.serve('/api/init', 'hold')
+    const screen = useHomeTab()
+    const carousel = useVideoSwiper()
+    screen.load()
+    carousel.created()
+    expect(screen.state).toMatchObject({ list1: KEPT.banner, brand_list: KEPT.brand, coupon_activity: KEPT.coupon_activity })
+    expect(carousel.state.list4.map(v => v.url)).toEqual(['https://svc.carvelo.test/files/old.mp4'])
+
+    // the home and its carousel share the one call
+    expect(world.callsTo('/api/init')).toHaveLength(1)
+    world.lastCall('/api/init')!.answer({ code: 200, msg: '', data: initData() })
+    await flush()
+    expect(screen.state).toMatchObject({ list1: initData().banner, brand_list: brands(9), coupon_activity: initData().coupon_activity })
+    expect(carousel.state.list4.map(v => v.url)).toEqual(['https://svc.carvelo.test/files/v1.mp4'])
+    expect(world.store.get('carvelo_kept_init')).toEqual(initData())
+  })
+
+  it('a repeat start whose answer has no coupon picture lets the rest of the first screen come', async () => {
+    world.store.set('carvelo_kept_init', KEPT)
+    serveHome({ init: initData({ coupon_activity: '' }) })
+    const screen = await loaded()
+    expect(screen.state.coupon_activity).toBe('')
+    expect(screen.firstScreen.ready).toBe(true)
+  })
+
+  it('pull-down shows nothing kept in between: the shown rows stay until the new answer', async () => {
+    serveHome()
+    const screen = await loaded()
+    world.store.set('carvelo_kept_init', KEPT)
+    world.serve('/api/init', 'hold')
+    screen.pullDown()
+    expect(screen.state.coupon_activity).toBe(initData().coupon_activity)
+  })
+})
+
 describe('home tab: answers read without their code', () => {
   it('a refused init with data still fills the banners, and a missing brand list ends its handling there', async () => {
     serveHome()
@@ -315,9 +363,11 @@ describe('home tab: location consent', () => {
   it('refusing stores nothing, and the popup comes again on the next load', async () => {
     serveHome()
     const screen = await loaded()
+    const before = new Map(world.store)
     screen.refuseLocation()
     expect(screen.state.addressShow).toBe(false)
-    expect([...world.store.keys()]).toEqual([])
+    expect(world.store).toEqual(before)
+    expect(world.store.has('first_address')).toBe(false)
     expect(world.locationAsks).toBe(0)
     const again = await loaded()
     expect(again.state.addressShow).toBe(true)
