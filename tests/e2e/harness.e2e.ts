@@ -1,5 +1,6 @@
 // The harness itself: a journey fails when a secret it used reaches the
-// console (however deep in a logged record) or when the page throws.
+// console (however deep in a logged record), when the page throws, or when it
+// asks a host other than the app's and the service's for anything.
 import { expect, open, test } from './support/fixtures'
 
 test.describe('every journey\'s own checks', () => {
@@ -26,6 +27,16 @@ test.describe('every journey\'s own checks', () => {
       throw new Error('boom')
     }))
     await page.waitForTimeout(100)
+  })
+
+  test('a picture asked of another host fails the journey', async ({ page }) => {
+    test.fail()
+    await open(page, 'pages/login/login')
+    await page.evaluate(() => new Promise((resolve) => {
+      const picture = new Image()
+      picture.onload = picture.onerror = resolve
+      picture.src = 'https://cdn.example.com/shadow.png'
+    }))
   })
 
   test('a journey whose console holds none of its secrets passes', async ({ page, secrets }) => {

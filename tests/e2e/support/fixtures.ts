@@ -2,7 +2,9 @@ import type { ConsoleMessage, Page, Response } from '@playwright/test'
 import process from 'node:process'
 // The journeys' page: a 390 px phone that reaches only 127.0.0.1. Every journey
 // also proves that no secret it used (passwords, SMS codes, the tokens the app
-// got) reached the page's console, and that the page threw no uncaught error.
+// got) reached the page's console, that the page threw no uncaught error, and
+// that it asked nothing of a host other than the app's and the service's (which
+// answers for the map service too).
 import { test as base, expect } from '@playwright/test'
 
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
@@ -78,7 +80,14 @@ export const test = base.extend<{ page: Page, secrets: Secrets }>({
       if (response.url().includes('/api/users/login'))
         pending.push(tokenOf(response).then(token => secrets.add(token)))
     })
-    // uni's H5 styles fetch a picture from a CDN; nothing outside this machine is reached
+    const own = new Set([new URL(appUrl()).origin, new URL(serviceUrl()).origin])
+    const outside: string[] = []
+    page.on('request', (request) => {
+      const url = request.url()
+      if (/^https?:/.test(url) && !own.has(new URL(url).origin))
+        outside.push(url)
+    })
+    // nothing outside this machine is reached, whatever the page asks for
     await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, route => route.abort())
 
     await use(page)
@@ -87,6 +96,7 @@ export const test = base.extend<{ page: Page, secrets: Secrets }>({
       secrets.add(storedValue(await page.evaluate(() => localStorage.getItem('token')).catch(() => null)))
     await Promise.all(pending)
     expect(errors, 'uncaught errors on the page').toEqual([])
+    expect(outside, 'requests to another host').toEqual([])
     for (const secret of secrets.values()) {
       const leaks = lines.filter(line => line.includes(secret))
       expect(leaks, 'a secret of this journey on the console').toEqual([])
