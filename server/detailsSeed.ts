@@ -2,7 +2,7 @@
 // stock, finance plans over 36, 48 and 60 months (or wholesale tiers), the
 // service fee, the inspection report and the 43-field parameter sheet. Always
 // the same for the same car.
-import type { PlanEntry, VehicleParam } from '../src/api/types.ts'
+import type { PlanType, VehicleParam } from '../src/api/types.ts'
 import type { CarRow } from './cars.ts'
 import { blankVehicleParam } from '../src/domain/vehicleParam.ts'
 import { WHOLESALE } from './cars.ts'
@@ -14,10 +14,19 @@ export interface ColourSeed {
   sold: number
 }
 
+/** a plan in yuan: down payment, monthly payment and months, or a tier's quantity, price and unit price */
+export interface PlanSeed {
+  type: PlanType
+  param1: number
+  param2: number
+  param3: number
+}
+
+/** a car's details, money in yuan */
 export interface CarDetailsSeed {
   pictures: string[]
   colours: ColourSeed[]
-  plans: PlanEntry[]
+  plans: PlanSeed[]
   service_fee: number
   report: string
   vehicle_param: VehicleParam
@@ -53,7 +62,7 @@ function coloursOf(car: CarRow): ColourSeed[] {
   })
 }
 
-function plansOf(car: CarRow, types: Set<number>): PlanEntry[] {
+function plansOf(car: CarRow, types: Set<number>): PlanSeed[] {
   if (car.car_type === WHOLESALE) {
     const num = car.wholesale_num ?? 10
     const deposit = car.deposit ?? 5000
@@ -65,7 +74,7 @@ function plansOf(car: CarRow, types: Set<number>): PlanEntry[] {
     ]
   }
   const luxury = types.has(SALES_TYPE.LUXURY)
-  const plans: PlanEntry[] = []
+  const plans: PlanSeed[] = []
   for (const term of TERMS) {
     // the no-service-fee plan: 30 % down
     const down1 = roundTo(car.price * 0.3, 100)

@@ -1,6 +1,6 @@
 // What stands before every route: the envelope for requests the router or Node's
-// HTTP parser refuse, the app's own origins only, a per-client rate limit and
-// bounded paging.
+// HTTP parser refuse, the app's own origins only, a per-client rate limit,
+// bounded paging and finite numbers.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Socket } from 'node:net'
 import type { Context } from './context.ts'
@@ -42,13 +42,35 @@ function isStaticRead(request: FastifyRequest): boolean {
   return (request.method === 'GET' || request.method === 'HEAD') && /^\/(?:files|uploads)\//.test(request.url)
 }
 
+/**
+ * The path of the first number in a request's fields that is not finite, or
+ * null. JSON reads 1e999 as Infinity, and the schemas turn a text such as
+ * "Infinity" or "1e999" into that number where they want one; no field of the
+ * service takes it.
+ */
+export function nonFinite(value: unknown, path = ''): string | null {
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? null : path
+  if (typeof value !== 'object' || value === null)
+    return null
+  for (const [key, item] of Object.entries(value)) {
+    const found = nonFinite(item, path ? `${path}.${key}` : key)
+    if (found !== null)
+      return found
+  }
+  return null
+}
+
+// how long a browser may keep a preflight's answer; Chromium keeps it at most two hours
+const PREFLIGHT_MAX_AGE_S = 24 * 3600
+
 export async function installGuards(app: FastifyInstance, ctx: Context): Promise<void> {
   const allowed = new Set(ctx.corsOrigins)
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type'],
-    maxAge: 600,
+    maxAge: PREFLIGHT_MAX_AGE_S,
   })
 
   const limiter = new RateLimiter(ctx.rateLimit, ctx.now)
@@ -67,5 +89,11 @@ export async function installGuards(app: FastifyInstance, ctx: Context): Promise
     const field = badPaging(request.body)
     if (field)
       return reply.code(422).send(badField(field))
+  })
+  // after the schemas have read the fields, before any route's own checks
+  app.addHook('preHandler', async (request, reply) => {
+    const field = nonFinite(request.body) ?? nonFinite(request.query) ?? nonFinite(request.params)
+    if (field !== null)
+      return reply.code(422).send(badField(field || 'body'))
   })
 }

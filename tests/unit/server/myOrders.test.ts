@@ -1,10 +1,10 @@
 import type { DevUser } from '../../../server/routes/dev'
-import type { NewOrder, OrderRow } from '../../../server/routes/orders'
+import type { NewOrder, OrderRow } from '../../../server/shared/orders'
 import type { Service } from './harness'
 import type { CustomerOrder, SandboxOrderInfo } from '@/api/types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { insertOrder } from '../../../server/routes/orders'
-import { startService } from './harness'
+import { insertOrder } from '../../../server/shared/orders'
+import { shippedAddress, startService } from './harness'
 
 let service: Service
 let customer: DevUser
@@ -107,7 +107,7 @@ describe('/api/order/myOrder', () => {
       type: 0,
       status: 2,
       refund_status: 0,
-      vehicle_img: 'http://svc.carvelo.test:8360/files/cars/car-02.jpg',
+      vehicle_img: shippedAddress('cars/car-02.jpg'),
       vehicle_title: '测试车型',
       vehicle_guide_price: '129800.00',
       price: '118000.00',

@@ -3,7 +3,7 @@ import type { Brand, SaleType, SystemParams, WechatSession } from '@/api/types'
 import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildBrandIndex } from '@/domain/brandIndex'
-import { PUBLIC_URL, startService, tempDir } from './harness'
+import { DIGEST, PUBLIC_URL, shippedAddress, startService, tempDir } from './harness'
 
 let service: Service
 
@@ -15,16 +15,16 @@ beforeEach(() => {
 })
 afterAll(() => service.close())
 
-const under = (folder: string, ext: RegExp) => new RegExp(`^${PUBLIC_URL.replace(/\./g, '\\.')}/files/${folder}[\\w-]+\\.${ext.source}$`)
+const under = (folder: string, ext: RegExp) => new RegExp(`^${PUBLIC_URL.replace(/\./g, '\\.')}/files/${folder}[\\w-]+${DIGEST}\\.${ext.source}$`)
 
 describe('/api/init: the system parameters record', () => {
   it('names every picture and video absolutely under the public origin', async () => {
     const { code, data } = await service.post<SystemParams>('/api/init', {})
     expect(code).toBe(200)
-    expect(data.start_page).toBe(`${PUBLIC_URL}/files/start.jpg`)
-    expect(data.coupon_activity).toBe(`${PUBLIC_URL}/files/coupon-activity.jpg`)
-    expect(data.banner.map(b => b.url)).toEqual([1, 2, 3].map(n => `${PUBLIC_URL}/files/banners/banner-${n}.jpg`))
-    expect(data.video.map(v => v.url)).toEqual([1, 2, 3].map(n => `${PUBLIC_URL}/files/videos/video-${n}.mp4`))
+    expect(data.start_page).toBe(shippedAddress('start.jpg'))
+    expect(data.coupon_activity).toBe(shippedAddress('coupon-activity.jpg'))
+    expect(data.banner.map(b => b.url)).toEqual([1, 2, 3].map(n => shippedAddress(`banners/banner-${n}.jpg`)))
+    expect(data.video.map(v => v.url)).toEqual([1, 2, 3].map(n => shippedAddress(`videos/video-${n}.mp4`)))
     for (const cell of data.brand)
       expect(cell.icon).toMatch(under('brands/brand-', /png/))
   })
@@ -45,7 +45,7 @@ describe('/api/init: the system parameters record', () => {
       [11, '长安'],
       [12, '哈弗'],
     ])
-    expect(data.brand[5].icon).toBe(`${PUBLIC_URL}/files/brands/brand-bmw.png`)
+    expect(data.brand[5].icon).toBe(shippedAddress('brands/brand-bmw.png'))
     expect(data.contact_service).toMatch(/^\d{3}-\d{3}-\d{4}$/)
     expect(typeof data.service_fee).toBe('number')
     expect(data.service_fee).toBeGreaterThan(0)
@@ -55,7 +55,7 @@ describe('/api/init: the system parameters record', () => {
     const other = await startService({ publicUrl: 'https://demo.example.cn/' })
     try {
       const { data } = await other.post<SystemParams>('/api/init')
-      expect(data.start_page).toBe('https://demo.example.cn/files/start.jpg')
+      expect(data.start_page).toBe(shippedAddress('start.jpg', 'https://demo.example.cn'))
     }
     finally {
       await other.close()
@@ -115,7 +115,7 @@ describe('/api/wechat_login', () => {
     expect(first.data.openid).not.toContain('081aBcDe2')
   })
 
-  it('derives openids from a key: another CARVELO_SECRET or another database gives others, a restart the same', async () => {
+  it('derives openids from a key: another database\'s own key gives others, a restart the same, CARVELO_SECRET the same on any folder', async () => {
     const code = { code: 'same-code' }
     const openid = async (s: Service) => (await s.post<WechatSession>('/api/wechat_login', code)).data.openid
     const mine = await openid(service)
@@ -127,14 +127,18 @@ describe('/api/wechat_login', () => {
     const restarted = await startService({ dataDir })
     const restartedId = await openid(restarted)
     await restarted.close()
-    const keyed = await startService({ dataDir, secret: 'a-secret-set-by-the-operator' })
-    const keyedId = await openid(keyed)
-    await keyed.close()
     rmSync(dataDir, { recursive: true, force: true })
+    const keyedIds: string[] = []
+    for (let i = 0; i < 2; i++) {
+      const keyed = await startService({ secret: 'a-secret-set-by-the-operator' })
+      keyedIds.push(await openid(keyed))
+      await keyed.close()
+    }
 
     expect(freshId).not.toBe(mine)
     expect(restartedId).toBe(freshId)
-    expect(keyedId).not.toBe(freshId)
+    expect(keyedIds[0]).not.toBe(freshId)
+    expect(keyedIds[1]).toBe(keyedIds[0])
   })
 
   it.each([
