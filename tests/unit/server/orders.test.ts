@@ -3,9 +3,12 @@ import type { DevUser } from '../../../server/routes/dev'
 import type { OrderRow } from '../../../server/shared/orders'
 import type { Service } from './harness'
 import type { CouponOffer, CreatedOrder, CustomerCoupon, Funder, OrderCreation, SandboxOrderInfo } from '@/api/types'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FUNDERS } from '../../../server/routes/orders'
 import { findPayment } from '../../../server/routes/pay'
+import { COUPON_ORDER_PREFIX, orderNumber, VEHICLE_ORDER_PREFIX } from '../../../server/shared/orders'
 import { startService } from './harness'
 
 let service: Service
@@ -121,7 +124,9 @@ describe('/api/order/create', () => {
     })
     expect(row.order_sn).toMatch(/^VO\d{20}$/)
     // the identity number is sealed at rest, and the customer's record opens it
-    expect(row.id_card_sealed).not.toContain('33010619900307123X')
+    expect(JSON.stringify(row)).not.toContain('33010619900307123X')
+    service.app.db.pragma('wal_checkpoint(TRUNCATE)')
+    expect(readFileSync(join(service.dataDir, 'carvelo.db')).toString('latin1')).not.toContain('33010619900307123X')
     expect((await service.postAs(user.token, '/api/order/myOrderDetails', { order_id: row.id })).data).toMatchObject({ id_card: '33010619900307123X' })
   })
 
@@ -176,6 +181,24 @@ describe('/api/order/create', () => {
     const [owner, other] = [await service.user(), await service.user()]
     const coupon = await withCoupon(owner, 1)
     expect(await create(other.token, fields({ users_coupon_id: coupon.id }))).toEqual(refused(409, '优惠券不可用'))
+  })
+})
+
+describe('order numbers', () => {
+  it('a parallel burst of creates in one second: every order is made, each under its own number', async () => {
+    const user = await service.user()
+    const answers = await Promise.all(Array.from({ length: 100 }, () => create(user.token, fields())))
+    expect(answers.map(a => a.code)).toEqual(Array.from({ length: 100 }, () => 200))
+    const numbers = answers.map(a => stored(a.data.order_id).order_sn)
+    expect(new Set(numbers).size).toBe(100)
+    // the clock stands at 10:00 China time on 1 January 2025
+    for (const number of numbers)
+      expect(number).toMatch(/^VO20250101100000\d{6}$/)
+  })
+
+  it('never repeat within a second, across the kinds of order', () => {
+    const numbers = Array.from({ length: 20_000 }, (_, i) => orderNumber(service.app.ctx, i % 2 ? COUPON_ORDER_PREFIX : VEHICLE_ORDER_PREFIX))
+    expect(new Set(numbers.map(n => n.slice(2))).size).toBe(numbers.length)
   })
 })
 
