@@ -184,10 +184,11 @@ describe('browser origins', () => {
     headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
   })
 
-  it.each(['http://127.0.0.1:5173', 'http://localhost:5173'])('lets the dev server\'s origin %s call with the app\'s two headers', async (origin) => {
+  it.each(['http://127.0.0.1:5173', 'http://localhost:5173'])('lets the dev server\'s origin %s call with the app\'s two headers; the browser keeps the preflight a day', async (origin) => {
     const res = await preflight(service.app, origin)
     expect(res.statusCode).toBeLessThan(300)
     expect(res.headers['access-control-allow-origin']).toBe(origin)
+    expect(res.headers['access-control-max-age']).toBe('86400')
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/)
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/content-type/)
     const call = await service.app.inject({ method: 'POST', url: '/api/getSalesType', headers: { origin } })

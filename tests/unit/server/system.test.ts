@@ -1,6 +1,9 @@
 import type { Service } from './harness'
 import type { Brand, SaleType, SystemParams, WechatSession } from '@/api/types'
-import { rmSync } from 'node:fs'
+import { Buffer } from 'node:buffer'
+import { readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildBrandIndex } from '@/domain/brandIndex'
 import { DIGEST, PUBLIC_URL, shippedAddress, startService, tempDir } from './harness'
@@ -82,6 +85,64 @@ describe('shipped pictures and videos', () => {
       expect(res.statusCode, address).toBe(200)
       expect(res.headers['content-type'], address).toMatch(address.endsWith('.mp4') ? /^video\/mp4/ : /^image\//)
     }
+  })
+})
+
+describe('caching of the files', () => {
+  const ASSETS = fileURLToPath(new URL('../../../server/assets/', import.meta.url))
+  const get = (on: Service, url: string, headers = {}) => on.app.inject({ method: 'GET', url, headers })
+  const FOREVER = 'public, max-age=31536000, immutable'
+
+  it('a shipped file under its address with the digest may be kept a year and never asked again, its parts too', async () => {
+    const { start_page, video } = (await service.post<SystemParams>('/api/init')).data
+    const picture = await get(service, new URL(start_page).pathname)
+    expect(picture.headers['cache-control']).toBe(FOREVER)
+    expect(picture.rawPayload.equals(readFileSync(join(ASSETS, 'start.jpg')))).toBe(true)
+    const part = await get(service, new URL(video[0].url).pathname, { range: 'bytes=0-99' })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['cache-control']).toBe(FOREVER)
+  })
+
+  it('the same file without the digest, or with another one, is served but checked again every time', async () => {
+    for (const url of ['/files/start.jpg', '/files/start.0123456789.jpg']) {
+      const res = await get(service, url)
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['cache-control'], url).toBe('no-cache')
+      expect(res.headers.etag, url).toBeDefined()
+    }
+    expect((await get(service, '/files/cars/no-such-car.0123456789.jpg')).json()).toEqual({ code: 404, msg: '文件不存在', data: null })
+  })
+
+  it('a shipped file drawn again gets another address; the old one answers the new drawing without a long cache', async () => {
+    const assetsDir = tempDir()
+    writeFileSync(join(assetsDir, 'start.png'), 'first drawing')
+    const before = await startService({ assetsDir })
+    const first = before.app.ctx.urls.file('start.png')
+    expect((await get(before, new URL(first).pathname)).headers['cache-control']).toBe(FOREVER)
+    await before.close()
+    writeFileSync(join(assetsDir, 'start.png'), 'second drawing')
+    const after = await startService({ assetsDir })
+    try {
+      const second = after.app.ctx.urls.file('start.png')
+      expect(second).not.toBe(first)
+      expect((await get(after, new URL(second).pathname)).headers['cache-control']).toBe(FOREVER)
+      const old = await get(after, new URL(first).pathname)
+      expect(old.body).toBe('second drawing')
+      expect(old.headers['cache-control']).toBe('no-cache')
+    }
+    finally {
+      await after.close()
+      rmSync(assetsDir, { recursive: true, force: true })
+    }
+  })
+
+  it('an upload, whose random name is never given to another file, may be kept a year', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(readFileSync(join(ASSETS, 'dealers/dealer-1.png')))], { type: 'image/png' }), 'a.png')
+    const encoded = new Response(form)
+    const res = await service.app.inject({ method: 'POST', url: '/api/uploads', payload: Buffer.from(await encoded.arrayBuffer()), headers: { 'content-type': encoded.headers.get('content-type')! } })
+    const { url } = res.json().data as { url: string }
+    expect((await get(service, new URL(url).pathname)).headers['cache-control']).toBe(FOREVER)
   })
 })
 
