@@ -45,6 +45,11 @@ export function addColumns(db: Db, table: string, columns: Record<string, string
   }
 }
 
+/** a LIKE pattern that finds the keyword anywhere, its own % _ and \\ taken as they are (with ESCAPE '\\') */
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, c => `\\${c}`)}%`
+}
+
 /** true when the table holds no row */
 export function isEmpty(db: Db, table: string): boolean {
   return db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get() === undefined

@@ -13,6 +13,7 @@ import type { Addresses } from '../files.ts'
 import type { BodyOf } from '../schemas.ts'
 import { requireAgent } from '../auth.ts'
 import { wan, WHOLESALE } from '../cars.ts'
+import { likePattern } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
 import { limitOffset } from '../paging.ts'
 import { fields, PAGING, plainText, requiredFields, text } from '../schemas.ts'
@@ -415,10 +416,6 @@ const plugin: ServicePlugin = async (app) => {
   const { db, urls } = ctx
   const ownGoods = db.prepare('SELECT * FROM agent_goods WHERE id = ? AND agent_id = ?')
   const NOT_YOURS = refusal(404, '商品不存在')
-
-  function likePattern(keyword: string): string {
-    return `%${keyword.replace(/[\\%_]/g, c => `\\${c}`)}%`
-  }
 
   app.post('/api/agent/goods/list', {
     schema: { body: fields({ ...PAGING, keyword: text(100) }) },

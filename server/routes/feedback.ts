@@ -2,7 +2,7 @@
 import type { ServiceModule, ServicePlugin } from '../context.ts'
 import { requireUser } from '../auth.ts'
 import { ok, refusal } from '../envelope.ts'
-import { fields } from '../schemas.ts'
+import { fields, text } from '../schemas.ts'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS feedback (
@@ -22,7 +22,7 @@ const plugin: ServicePlugin = async (app) => {
 
   app.post('/api/feedback', {
     // the schema bounds what is parsed; the length rule answers in words below
-    schema: { body: fields({ content: { type: ['string', 'null'], maxLength: FEEDBACK_MAX * 4 } }) },
+    schema: { body: fields({ content: text(FEEDBACK_MAX * 4) }) },
     preHandler: requireUser,
   }, async (request) => {
     const content = request.body.content ?? ''

@@ -6,7 +6,7 @@ import type { CarRow } from '../cars.ts'
 import type { AgentRow, Context, ServiceModule, ServicePlugin } from '../context.ts'
 import { FIRST_PAY_BANDS, MONTH_PAY_BANDS } from '../bands.ts'
 import { toListing } from '../cars.ts'
-import { addColumns, isEmpty, migrateOnce } from '../db.ts'
+import { addColumns, isEmpty, likePattern, migrateOnce } from '../db.ts'
 import { distanceKm, pointOf } from '../distance.ts'
 import { badField, ok } from '../envelope.ts'
 import { limitOffset } from '../paging.ts'
@@ -91,10 +91,6 @@ const LIST_SCHEMA = {
     tips: int(0, 1),
   }),
 } as const
-
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, c => `\\${c}`)}%`
-}
 
 const plugin: ServicePlugin = async (app) => {
   const { db, urls } = app.ctx

@@ -139,7 +139,7 @@ const plugin: ServicePlugin = async (app) => {
 function sandboxRoutes(app: ServiceApp, ctx: Context): void {
   app.post('/dev/pay/confirm', {
     schema: {
-      body: requiredFields({ provider: { type: ['string', 'null'] }, pay_no: { type: 'string', minLength: 1, maxLength: 64 } }, ['pay_no']),
+      body: requiredFields({ provider: text(32), pay_no: { type: 'string', minLength: 1, maxLength: 64 } }, ['pay_no']),
     },
   }, async (request, reply) => {
     // the cashier confirms with the app's own token: only who started the payment can
