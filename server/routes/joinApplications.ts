@@ -13,6 +13,7 @@ import { requireUser } from '../auth.ts'
 import { ok, refusal } from '../envelope.ts'
 import { isMobile } from '../rules.ts'
 import { NO_FIELDS, plainText, requiredFields } from '../schemas.ts'
+import { sealColumn } from '../sealed.ts'
 import { createShop } from '../shared/shops.ts'
 import { agentStatusOf, userByMobile } from '../shared/users.ts'
 
@@ -56,13 +57,7 @@ interface ApplicationRow extends Omit<DealerApplication, 'level' | 'bank_account
 
 function migrate({ db, sealed }: Context): void {
   // applications from before the bank account was sealed
-  const columns = (db.prepare('PRAGMA table_info(agent_applications)').all() as { name: string }[]).map(c => c.name)
-  if (!columns.includes('bank_account'))
-    return
-  db.exec('ALTER TABLE agent_applications RENAME COLUMN bank_account TO bank_account_sealed')
-  const update = db.prepare('UPDATE agent_applications SET bank_account_sealed = ? WHERE id = ?')
-  for (const row of db.prepare('SELECT id, bank_account_sealed AS clear FROM agent_applications').all() as { id: number, clear: string }[])
-    update.run(sealed.seal(row.clear), row.id)
+  sealColumn(db, sealed, 'agent_applications', 'bank_account', 'bank_account_sealed')
 }
 
 const SINGLE_PICTURES = ['id_card_front', 'id_card_back', 'house_img', 'bank_card', 'business_license', 'brand'] as const

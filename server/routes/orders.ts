@@ -15,10 +15,11 @@ import { isEmpty } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
 import { toFen } from '../money.ts'
 import { isIdentityNumber, isMobile } from '../rules.ts'
-import { amount, blank, fields, idOf, optionalId, text } from '../schemas.ts'
+import { amount, blank, fields, idOf, optionalId } from '../schemas.ts'
+import { sealColumn } from '../sealed.ts'
 import { storedDetails } from '../shared/carDetails.ts'
 import { fitsAmount, heldCoupon, heldStatus, useCoupon } from '../shared/heldCoupons.ts'
-import { insertOrder, ORDER, VEHICLE_ORDER_PREFIX } from '../shared/orders.ts'
+import { BUYER_FIELDS, insertOrder, ORDER, VEHICLE_ORDER_PREFIX } from '../shared/orders.ts'
 
 // money in fen; the car's title, picture and guide price as they were when ordered
 const SCHEMA = `
@@ -78,13 +79,7 @@ export const TERMS = [36, 48, 60]
 
 function migrate({ db, sealed }: Context): void {
   // orders from before the identity number was sealed
-  const columns = (db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).map(c => c.name)
-  if (!columns.includes('id_card'))
-    return
-  db.exec('ALTER TABLE orders RENAME COLUMN id_card TO id_card_sealed')
-  const update = db.prepare('UPDATE orders SET id_card_sealed = ? WHERE id = ?')
-  for (const row of db.prepare('SELECT id, id_card_sealed AS clear FROM orders').all() as { id: number, clear: string }[])
-    update.run(sealed.seal(row.clear), row.id)
+  sealColumn(db, sealed, 'orders', 'id_card', 'id_card_sealed')
 }
 
 /** the coupon an unpaid order counts on, when another order has used it meanwhile */
@@ -123,12 +118,7 @@ const settle: Settle = (ctx, payment) => {
 
 const CREATE_SCHEMA = {
   body: fields({
-    vehicle_id: optionalId,
-    mobile: text(32),
-    name: text(30),
-    id_card: text(32),
-    agent_id: optionalId,
-    color: text(30),
+    ...BUYER_FIELDS,
     term: { type: ['integer', 'string', 'null'], maxLength: 4 },
     first_pay: amount,
     month_pay: amount,

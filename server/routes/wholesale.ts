@@ -13,9 +13,9 @@ import { isEmpty } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
 import { toFen } from '../money.ts'
 import { isIdentityNumber, isMobile } from '../rules.ts'
-import { amount, blank, fields, idOf, optionalId, text } from '../schemas.ts'
+import { amount, blank, fields, idOf, optionalId } from '../schemas.ts'
 import { storedDetails } from '../shared/carDetails.ts'
-import { insertOrder } from '../shared/orders.ts'
+import { BUYER_FIELDS, insertOrder } from '../shared/orders.ts'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS pickup_plans (
@@ -36,12 +36,7 @@ const TIER = 4
 
 const ORDER_SCHEMA = {
   body: fields({
-    vehicle_id: optionalId,
-    mobile: text(32),
-    name: text(30),
-    id_card: text(32),
-    agent_id: optionalId,
-    color: text(30),
+    ...BUYER_FIELDS,
     num: optionalId,
     deposit_price: amount,
     price: amount,

@@ -4,6 +4,7 @@
 import type { OrderStatus, RefundStatus } from '../../src/api/types.ts'
 import type { Context } from '../context.ts'
 import type { Db } from '../db.ts'
+import { optionalId, text } from '../schemas.ts'
 
 export { ORDER, REFUND } from '../../src/domain/orderStatus.ts'
 
@@ -11,6 +12,16 @@ export { ORDER, REFUND } from '../../src/domain/orderStatus.ts'
 export const VEHICLE_ORDER_PREFIX = 'VO'
 /** coupon orders' numbers start so; their payments are settled by the coupons module */
 export const COUPON_ORDER_PREFIX = 'CQ'
+
+/** the fields of an order's car, buyer, dealer and colour, as both kinds of order take them */
+export const BUYER_FIELDS = {
+  vehicle_id: optionalId,
+  mobile: text(32),
+  name: text(30),
+  id_card: text(32),
+  agent_id: optionalId,
+  color: text(30),
+} as const
 
 /** an order as stored; money in fen */
 export interface OrderRow {
