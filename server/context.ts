@@ -1,7 +1,7 @@
 // What the service's parts share: its options, the context every route module
 // reads (app.ctx), the shape of a route module, and what the auth checks attach to a request.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts'
-import type { PayOrderType } from '../src/api/types.ts'
+import type { PayOrderType } from '../src/api/order.types.ts'
 import type { Db } from './db.ts'
 import type { Addresses } from './files.ts'
 import type { Sealer } from './sealed.ts'

@@ -6,7 +6,8 @@
 // a row of cars (plus the details tables the car details read), made on its
 // first approval and kept in step after every change; listed says whether the
 // customer lists show it. The car is never deleted, so what refers to it stays.
-import type { AgentGoodsDetails, AgentGoodsRow, CarKind, PlanRow, SpecRow } from '../../src/api/types.ts'
+import type { AgentGoodsDetails, AgentGoodsRow, PlanRow, SpecRow } from '../../src/api/agent.types.ts'
+import type { CarKind } from '../../src/api/goods.types.ts'
 import type { Context, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { Addresses } from '../files.ts'

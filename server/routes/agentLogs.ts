@@ -1,7 +1,7 @@
 // The earnings details of a shop for one month: the deals it closed, the
 // movements of its commission balance and its withdrawal requests. Owner and
 // staff both read them; a staff member sees the payout account only in part.
-import type { BalanceLogRow, SaleLogRow, TakeCashRow } from '../../src/api/types.ts'
+import type { BalanceLogRow, SaleLogRow, TakeCashRow } from '../../src/api/agentOrders.types.ts'
 import type { ServiceModule, ServicePlugin } from '../context.ts'
 import type { BodyOf } from '../schemas.ts'
 import { requireAgent } from '../auth.ts'

@@ -4,7 +4,7 @@
 // customer as received, and assigning either to an approved staff member.
 // A shop reaches only its own orders and appointments; owner and staff alike
 // read and close them, only the owner assigns and decides refunds.
-import type { AgentViewing, SalesOrder, ViewingStatus } from '../../src/api/types.ts'
+import type { AgentViewing, SalesOrder, ViewingStatus } from '../../src/api/agentOrders.types.ts'
 import type { Context, ServiceApp, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { OrderRow } from '../shared/orders.ts'

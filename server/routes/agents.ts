@@ -1,6 +1,6 @@
 // Dealers: their shops (also the dealer list's entries), their staff, and the
 // agent info record of whoever works the sales end.
-import type { AgentInfo } from '../../src/api/types.ts'
+import type { AgentInfo } from '../../src/api/agent.types.ts'
 import type { AgentRow, Context, ServiceModule, ServicePlugin } from '../context.ts'
 import { requireAgent } from '../auth.ts'
 import { addColumns, isEmpty } from '../db.ts'

@@ -5,7 +5,7 @@
 // under /dev/. Identity, bank-card and certificate numbers are personal data:
 // sealed at rest, given back in full only to their owner's resubmission form,
 // masked anywhere else, never logged.
-import type { AssessmentEntry, AssessmentRecord, AssessmentStatus } from '../../src/api/types.ts'
+import type { AssessmentEntry, AssessmentRecord, AssessmentStatus } from '../../src/api/assessment.types.ts'
 import type { Context, ServiceApp, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { Envelope } from '../envelope.ts'

@@ -1,6 +1,6 @@
 // Coupons: those on offer, the ones customers hold, and the coupon orders that
 // buy a voucher. A free coupon is held at once; a voucher once its order is paid.
-import type { CouponOffer, CouponReceipt, CouponType, CustomerCoupon } from '../../src/api/types.ts'
+import type { CouponOffer, CouponReceipt, CouponType, CustomerCoupon } from '../../src/api/coupon.types.ts'
 import type { Context, ServiceApp, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { HeldCoupon } from '../shared/heldCoupons.ts'

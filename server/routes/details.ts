@@ -2,7 +2,7 @@
 // service fee, report and parameter sheet, the dealer nearest to the customer,
 // and the calling customer's assessment for the car. Owns the tables of what a
 // listing carries beyond its row; the sales end's editor writes them too.
-import type { CarDetails, Dealer } from '../../src/api/types.ts'
+import type { CarDetails, Dealer } from '../../src/api/goods.types.ts'
 import type { CarRow } from '../cars.ts'
 import type { AgentRow, Context, ServiceModule, ServicePlugin } from '../context.ts'
 import { currentUser } from '../auth.ts'

@@ -1,6 +1,6 @@
 // The car lists' one query, and the dealers near a position. Owns the cars and
 // their lookups: brands and sale types.
-import type { Dealer } from '../../src/api/types.ts'
+import type { Dealer } from '../../src/api/goods.types.ts'
 import type { Band } from '../bands.ts'
 import type { CarRow } from '../cars.ts'
 import type { AgentRow, Context, ServiceModule, ServicePlugin } from '../context.ts'

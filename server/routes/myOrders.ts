@@ -2,7 +2,7 @@
 // order, or those in refund), one order, and the refund application, which
 // moves a paid order (status 2) to refund applied (status 4) under review
 // (refund_status 1). A customer never sees or moves another customer's order.
-import type { CustomerOrder } from '../../src/api/types.ts'
+import type { CustomerOrder } from '../../src/api/customer.types.ts'
 import type { Context, ServiceApp, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { OrderRow } from '../shared/orders.ts'

@@ -1,7 +1,7 @@
 // The customer's own viewing appointments, read from the bookings table: a
 // paged list and one appointment. An open appointment whose day has passed
 // reads as expired; a customer never sees another customer's appointments.
-import type { Appointment } from '../../src/api/types.ts'
+import type { Appointment } from '../../src/api/customer.types.ts'
 import type { Context, ServiceModule, ServicePlugin } from '../context.ts'
 import { requireUser } from '../auth.ts'
 import { wan, WHOLESALE } from '../cars.ts'

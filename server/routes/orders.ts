@@ -3,7 +3,7 @@
 // fee, unpaid, and becomes paid when its payment is confirmed. The table holds
 // what the customer's and the sales end's order records show, wholesale
 // deposit orders (type 1) included. The identity number is sealed at rest.
-import type { CreatedOrder, Funder } from '../../src/api/types.ts'
+import type { CreatedOrder, Funder } from '../../src/api/order.types.ts'
 import type { CarRow } from '../cars.ts'
 import type { Context, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Envelope } from '../envelope.ts'

@@ -7,7 +7,7 @@
 // the service's secret. A payment number is 128 random bits, and a payment
 // belongs to the user who started it. Which modules' orders are paid and
 // settled how is collected from the modules (ctx.payments).
-import type { MiniProgramPayParams, SandboxOrderInfo } from '../../src/api/types.ts'
+import type { MiniProgramPayParams, SandboxOrderInfo } from '../../src/api/order.types.ts'
 import type { Context, ServiceApp, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { Payment } from '../shared/payments.ts'

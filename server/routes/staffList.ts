@@ -1,6 +1,6 @@
 // The owner's list of the shop's staff members, page by page, all of them or
 // those in one review state (the staff chooser asks for the approved ones).
-import type { StaffRecord } from '../../src/api/types.ts'
+import type { StaffRecord } from '../../src/api/staffAccounts.types.ts'
 import type { ServiceModule, ServicePlugin } from '../context.ts'
 import type { Addresses } from '../files.ts'
 import { requireOwner } from '../auth.ts'

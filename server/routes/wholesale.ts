@@ -1,7 +1,8 @@
 // Wholesale buying: the pick-up plans, and the wholesale deposit order (type 1),
 // checked against the car's own tiers and colours and kept unpaid (status 1)
 // in the orders table until its deposit is paid like any vehicle order.
-import type { CarPlan, CreatedOrder } from '../../src/api/types.ts'
+import type { CreatedOrder } from '../../src/api/order.types.ts'
+import type { CarPlan } from '../../src/api/wholesale.types.ts'
 import type { CarRow } from '../cars.ts'
 import type { Context, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Envelope } from '../envelope.ts'

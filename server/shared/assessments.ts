@@ -1,6 +1,6 @@
 // A customer's purchase assessment of a car, as the car details read it and
 // the back office sets it (the assessments module owns the table).
-import type { AssessmentStatus } from '../../src/api/types.ts'
+import type { AssessmentStatus } from '../../src/api/assessment.types.ts'
 import type { Context } from '../context.ts'
 import type { Db } from '../db.ts'
 

@@ -1,7 +1,7 @@
 // What a car carries beyond its row (pictures, colours, plans, service fee,
 // report, parameter sheet), as the car details, the orders and the dealers'
 // listings share it (the details module owns the tables). Money in fen.
-import type { PlanEntry, PlanType, VehicleParam } from '../../src/api/types.ts'
+import type { PlanEntry, PlanType, VehicleParam } from '../../src/api/goods.types.ts'
 import type { Db } from '../db.ts'
 
 export interface StoredColour {

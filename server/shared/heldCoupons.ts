@@ -1,6 +1,6 @@
 // The coupons customers hold, as the coupons module (which owns the tables)
 // and the orders that use a coupon share them. Money in fen.
-import type { CouponType, CustomerCouponStatus } from '../../src/api/types.ts'
+import type { CouponType, CustomerCouponStatus } from '../../src/api/coupon.types.ts'
 import type { Context } from '../context.ts'
 import type { Db } from '../db.ts'
 

@@ -1,7 +1,7 @@
 // Orders as the modules that create, pay, list, close or sign them share them
 // (the orders module owns the table): the row, the states the app reads too,
 // and the order numbers of every kind of order.
-import type { OrderStatus, RefundStatus } from '../../src/api/types.ts'
+import type { OrderStatus, RefundStatus } from '../../src/api/customer.types.ts'
 import type { Context } from '../context.ts'
 import type { Db } from '../db.ts'
 import { optionalId, text } from '../schemas.ts'

@@ -2,7 +2,7 @@
 // payments (see ServiceModule): how an order of its order_type is found for
 // /api/pay, and how a confirmed payment settles an order of its number prefix.
 // buildServer collects them from the modules into the context's payment roads.
-import type { PayOrderType } from '../../src/api/types.ts'
+import type { PayOrderType } from '../../src/api/order.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Envelope } from '../envelope.ts'
 

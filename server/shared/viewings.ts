@@ -1,6 +1,6 @@
 // Viewing appointments as the customer's and the shop's sides read them (the
 // bookings module owns the table): their states and the number people read.
-import type { AppointmentStatus } from '../../src/api/types.ts'
+import type { AppointmentStatus } from '../../src/api/customer.types.ts'
 
 /** 1 and 2 open, 3 viewing done, 4 expired */
 export const VIEWING = { OPEN: 1, BOOKED: 2, DONE: 3, EXPIRED: 4 } as const

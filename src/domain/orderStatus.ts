@@ -2,7 +2,7 @@
 // badges of the list's tabs, the details' bottom bar, the price and amount
 // lines, and which optional rows show. Statuses may come as numbers or texts.
 // relative: the demo service reads the order states too
-import type { Appointment, CustomerOrder } from '../api/types'
+import type { Appointment, CustomerOrder } from '../api/customer.types'
 import { wholeNumber } from './codes'
 
 export const ORDER = { UNPAID: 1, PAID: 2, CLOSED: 3, REFUND_APPLIED: 4, REFUNDED: 5 } as const

@@ -1,5 +1,6 @@
 import type { Clock, Service } from './harness'
-import type { BalanceLogRow, CouponOffer, CustomerCoupon } from '@/api/types'
+import type { BalanceLogRow } from '@/api/agentOrders.types'
+import type { CouponOffer, CustomerCoupon } from '@/api/coupon.types'
 import process from 'node:process'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { choiceCard, myCouponCard, offerCard } from '@/domain/couponCards'

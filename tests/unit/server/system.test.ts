@@ -1,5 +1,7 @@
 import type { Service } from './harness'
-import type { Brand, SaleType, SystemParams, WechatSession } from '@/api/types'
+import type { WechatSession } from '@/api/account.types'
+import type { Brand, SaleType } from '@/api/goods.types'
+import type { SystemParams } from '@/api/system.types'
 import { Buffer } from 'node:buffer'
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
