@@ -4,7 +4,6 @@
 // the same for the same car.
 import type { PlanType, VehicleParam } from '../src/api/goods.types.ts'
 import type { CarRow } from './cars.ts'
-import { blankVehicleParam } from '../src/domain/vehicleParam.ts'
 import { WHOLESALE } from './cars.ts'
 import { SALES_TYPE } from './seed.ts'
 
@@ -102,7 +101,6 @@ function dateText(year: number, month: number, day: number): string {
 }
 
 function sheetOf(car: CarRow, types: Set<number>): VehicleParam {
-  const sheet = blankVehicleParam()
   const nev = types.has(SALES_TYPE.NEV)
   const suv = types.has(SALES_TYPE.SUV)
   const mpv = /GL8/.test(car.title)
@@ -112,7 +110,8 @@ function sheetOf(car: CarRow, types: Set<number>): VehicleParam {
   const age = used ? 2025 - year : 0
   const month = 1 + (car.id % 12)
   const day = 1 + (car.id % 27)
-  Object.assign(sheet, {
+  // every one of the sheet's 43 fields, under the keys the app's table names
+  return {
     xinchezhidingjia: `${(car.guide_price / 10000).toFixed(2)}万`,
     cheliangsuoshudi: car.city,
     chexing: car.title,
@@ -156,8 +155,7 @@ function sheetOf(car: CarRow, types: Set<number>): VehicleParam {
     zhuanxiangxingshi: '电动助力',
     beitai: nev ? '无（补胎工具）' : '非全尺寸',
     qudongfangshi: car.title.includes('四驱') || car.title.includes('xDrive') || car.title.includes('quattro') || car.title.includes('4MATIC') ? '四驱' : '前置前驱',
-  })
-  return sheet
+  }
 }
 
 export function detailsSeed(car: CarRow, salesTypes: readonly number[]): CarDetailsSeed {
