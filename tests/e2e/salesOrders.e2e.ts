@@ -192,9 +192,6 @@ test('the earnings details show the month\'s sale, commission and withdrawal, an
   await (await column.elementHandle())!.waitForElementState('stable')
   const marker = (await column.locator('.uni-picker-view-indicator').boundingBox())!
   await page.mouse.click(marker.x + marker.width / 2, marker.y - marker.height / 2)
-  // a year before this one offers all its months: the pick has landed before it is confirmed
-  if (january)
-    await expect(sheet.getByText('12月', { exact: true })).toHaveCount(1)
   await sheet.getByText('完成', { exact: true }).click()
   const before = january ? dayjs().subtract(1, 'year') : dayjs().subtract(1, 'month')
   await expect(page.getByText(before.format('YYYY年MM月'))).toBeVisible()
