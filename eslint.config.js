@@ -58,6 +58,26 @@ const any = list => `(?:${list.map(escape).join('|')})`
 const screensOf = groups => groups.flatMap(group => screensByGroup.get(group).map(name => `${group}/${name}`))
 const allGroups = [...screensByGroup.keys()]
 
+// The two lowest floors. The domain holds pure rules: it imports the domain,
+// the service contract's types and the pure libraries named here; what runs an
+// effect lives in src/screens/shared/. The platform is the ground floor: it
+// imports itself, the configuration, the log and its libraries.
+const DOMAIN_LIBRARIES = ['dayjs']
+const TS = '(?:\\.ts)?$'
+const DOMAIN_IMPORTS = {
+  patterns: [{
+    regex: `^(?!\\./|(?:@|\\.\\.)/domain/|(?:@|\\.\\.)/api/\\w+\\.types${TS}|${any(DOMAIN_LIBRARIES)}(?:/|$))`,
+    message: 'a domain file holds pure rules: it imports only src/domain/, the service contract\'s types (api/<area>.types) and DOMAIN_LIBRARIES; what runs an effect goes to src/screens/shared/',
+  }],
+}
+const PLATFORM_IMPORTS = {
+  patterns: [{
+    // a library's name starts with neither a dot, the src alias nor a slash
+    regex: `^(?=\\.|@/|~/|/)(?!\\./|@/platform(?:/|$)|(?:@|\\.\\.)/(?:config|log)${TS})`,
+    message: 'src/platform/ is the ground floor: it imports only itself, the configuration (config), the log and its libraries',
+  }],
+}
+
 function noOtherScreens(group) {
   const own = screensByGroup.get(group) ?? []
   const others = allGroups.filter(g => g !== group)
@@ -98,6 +118,12 @@ export default uniHelper({
   files: [`src/screens/${group}/**/*.ts`],
   rules: noOtherScreens(group),
 })), {
+  files: ['src/domain/**/*.ts'],
+  rules: { 'no-restricted-imports': ['error', DOMAIN_IMPORTS] },
+}, {
+  files: ['src/platform/**/*.ts'],
+  rules: { 'no-restricted-imports': ['error', PLATFORM_IMPORTS] },
+}, {
   files: ['src/components/**/*.{ts,vue}'],
   rules: { 'no-restricted-imports': ['error', NO_SCREENS_IN_COMPONENTS] },
 })

@@ -14,7 +14,7 @@
 import type { ChildProcess } from 'node:child_process'
 import type { Server } from 'node:http'
 import type { Browser } from 'playwright-core'
-import type { CarListing } from '../src/api/types'
+import type { CarListing } from '../src/api/goods.types'
 import type { ListFigures } from './lib/list-load'
 import type { LoadFigures, NetworkProfile } from './lib/page-load'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'

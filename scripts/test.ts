@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-// npm test: every check in turn — types, lint, unit tests, the three builds and
-// the browser journeys — and one last line "N passed, N failed".
+// npm test: every check in turn — types, lint, unit tests, the three builds,
+// the browser journeys and the mini-program suite — and one last line
+// "N passed, N failed".
 import process from 'node:process'
 
 const results = 'test-results'
@@ -66,6 +67,11 @@ suite('browser journeys', npx, ['playwright', 'test', '--reporter=list,json'], j
   const stats = json.stats ?? {}
   return { passed: stats.expected ?? 0, failed: (stats.unexpected ?? 0) + (stats.flaky ?? 0) }
 }, { PLAYWRIGHT_JSON_OUTPUT_NAME: join(results, 'e2e.json') })
+
+suite('mini-program suite', npx, ['vitest', 'run', '-c', 'tests/mp/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${join(results, 'mp.json')}`], join(results, 'mp.json'), json => ({
+  passed: json.numPassedTests ?? 0,
+  failed: json.numFailedTests ?? 0,
+}))
 
 if (failures.length)
   console.log(`\nfailed: ${failures.join(', ')}`)

@@ -1,5 +1,5 @@
 // One car as stored, and the one mapper to the listing record, for every endpoint that lists cars.
-import type { CarListing } from '../src/api/types.ts'
+import type { CarListing } from '../src/api/goods.types.ts'
 import { pictureUrl } from './files.ts'
 
 /** a row of the cars table; money in whole yuan, the cover a picture column (see pictureUrl) */

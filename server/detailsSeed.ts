@@ -2,7 +2,7 @@
 // stock, finance plans over 36, 48 and 60 months (or wholesale tiers), the
 // service fee, the inspection report and the 43-field parameter sheet. Always
 // the same for the same car.
-import type { PlanEntry, VehicleParam } from '../src/api/types.ts'
+import type { PlanEntry, VehicleParam } from '../src/api/goods.types.ts'
 import type { CarRow } from './cars.ts'
 import { blankVehicleParam } from '../src/domain/vehicleParam.ts'
 import { WHOLESALE } from './cars.ts'

@@ -1,7 +1,7 @@
 // SMS verification codes: the last code per mobile and event, six digits, valid
 // ten minutes, at most one per minute, five wrong tries and it is void. The
 // database keeps a keyed digest of the code, never the code itself.
-import type { SmsEvent } from '../src/api/types.ts'
+import type { SmsEvent } from '../src/api/account.types.ts'
 import type { Context } from './context.ts'
 import type { Envelope } from './envelope.ts'
 import { createHmac, randomInt } from 'node:crypto'

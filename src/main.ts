@@ -1,7 +1,7 @@
 import { createSSRApp } from 'vue'
-import { installPageBehaviour } from '@/platform/hooks'
+import { request, upload, url } from '@/api/client'
+import { installPageBehaviour } from '@/shell/hooks'
 import { shareCard } from '@/shell/share'
-import { request, upload, url } from '@/util/request'
 import App from './App.vue'
 
 export function createApp() {

@@ -4,7 +4,7 @@
 // the page's answer on, and apart from it that of the scroll that asks for it
 // (median of five pages appended onto it, each after a full garbage collection).
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import type { CarListing } from '../../src/api/types'
+import type { CarListing } from '../../src/api/goods.types'
 import { PAGE_LIMIT } from '../../src/domain/pagedList'
 import { median } from './figures'
 import { PHONE } from './page-load'

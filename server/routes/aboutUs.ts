@@ -1,6 +1,6 @@
 // The about-us text: HTML of the tags the app's rich-text allowlist keeps.
 import type { FastifyInstance } from 'fastify'
-import type { AboutUs } from '../../src/api/types.ts'
+import type { AboutUs } from '../../src/api/profile.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import { isEmpty } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'

@@ -1,7 +1,8 @@
 // Accounts: SMS codes, login by password or code, registration, password reset,
 // and the logged-in user's record.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { LoginSession, SmsEvent, UserInfo } from '../../src/api/types.ts'
+import type { LoginSession, SmsEvent } from '../../src/api/account.types.ts'
+import type { UserInfo } from '../../src/api/customer.types.ts'
 import type { Context, ServiceModule, UserRow } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { Envelope } from '../envelope.ts'

@@ -7,7 +7,8 @@
 // first approval and kept in step after every change; listed says whether the
 // customer lists show it. The car is never deleted, so what refers to it stays.
 import type { FastifyInstance } from 'fastify'
-import type { AgentGoodsDetails, AgentGoodsFields, AgentGoodsRow, CarKind, PlanRow, SpecRow, VehicleParam } from '../../src/api/types.ts'
+import type { AgentGoodsDetails, AgentGoodsFields, AgentGoodsRow, PlanRow, SpecRow } from '../../src/api/agent.types.ts'
+import type { CarKind, VehicleParam } from '../../src/api/goods.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'
 import { requireAgent } from '../auth.ts'

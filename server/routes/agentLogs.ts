@@ -2,7 +2,7 @@
 // movements of its commission balance and its withdrawal requests. Owner and
 // staff both read them; a staff member sees the payout account only in part.
 import type { FastifyInstance } from 'fastify'
-import type { BalanceLogRow, SaleLogRow, TakeCashRow } from '../../src/api/types.ts'
+import type { BalanceLogRow, SaleLogRow, TakeCashRow } from '../../src/api/agentOrders.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Paged } from '../paging.ts'
 import { requireAgent } from '../auth.ts'

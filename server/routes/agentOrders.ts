@@ -5,7 +5,7 @@
 // A shop reaches only its own orders and appointments; owner and staff alike
 // read and close them, only the owner assigns and decides refunds.
 import type { FastifyInstance } from 'fastify'
-import type { AgentViewing, SalesOrder, ViewingStatus } from '../../src/api/types.ts'
+import type { AgentViewing, SalesOrder, ViewingStatus } from '../../src/api/agentOrders.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { Paged } from '../paging.ts'

@@ -1,7 +1,7 @@
 // Dealers: their shops (also the dealer list's entries), their staff, and the
 // agent info record of whoever works the sales end.
 import type { FastifyInstance } from 'fastify'
-import type { AgentInfo } from '../../src/api/types.ts'
+import type { AgentInfo } from '../../src/api/agent.types.ts'
 import type { AgentRow, Context, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'
 import { requireAgent } from '../auth.ts'

@@ -6,7 +6,7 @@
 // sealed at rest, given back in full only to their owner's resubmission form,
 // masked anywhere else, never logged.
 import type { FastifyInstance } from 'fastify'
-import type { AssessmentEntry, AssessmentRecord, AssessmentStatus } from '../../src/api/types.ts'
+import type { AssessmentEntry, AssessmentRecord, AssessmentStatus } from '../../src/api/assessment.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { Envelope } from '../envelope.ts'

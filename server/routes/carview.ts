@@ -2,7 +2,7 @@
 // mobile, a time and a region. A new booking is open (status 1) and goes to
 // the car's dealer; the customer's and the dealer's lists read this table.
 import type { FastifyInstance } from 'fastify'
-import type { ViewingBooking } from '../../src/api/types.ts'
+import type { ViewingBooking } from '../../src/api/order.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat.js'

@@ -3,7 +3,7 @@
 // a PDF, served under an unguessable address that only the order's own people
 // are told (the app's downloader sends no token).
 import type { FastifyInstance } from 'fastify'
-import type { ContractTemplate, OrderContract } from '../../src/api/types.ts'
+import type { ContractTemplate, OrderContract } from '../../src/api/contracts.types.ts'
 import type { Context, ServiceModule, UserRow } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { Envelope } from '../envelope.ts'

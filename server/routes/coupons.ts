@@ -1,7 +1,7 @@
 // Coupons: those on offer, the ones customers hold, and the coupon orders that
 // buy a voucher. A free coupon is held at once; a voucher once its order is paid.
 import type { FastifyInstance } from 'fastify'
-import type { CouponOffer, CouponReceipt, CouponType, CustomerCoupon, CustomerCouponStatus } from '../../src/api/types.ts'
+import type { CouponOffer, CouponReceipt, CouponType, CustomerCoupon, CustomerCouponStatus } from '../../src/api/coupon.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'
 import { randomInt } from 'node:crypto'

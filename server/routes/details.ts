@@ -3,7 +3,7 @@
 // and the calling customer's assessment for the car. Owns the tables of what a
 // listing carries beyond its row; the sales end's editor writes them too.
 import type { FastifyInstance } from 'fastify'
-import type { CarDetails, ColourEntry, Dealer, PlanEntry, PlanType, VehicleParam } from '../../src/api/types.ts'
+import type { CarDetails, ColourEntry, Dealer, PlanEntry, PlanType, VehicleParam } from '../../src/api/goods.types.ts'
 import type { CarRow } from '../cars.ts'
 import type { AgentRow, Context, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'

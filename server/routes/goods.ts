@@ -1,7 +1,7 @@
 // The car lists' one query, and the dealers near a position. Owns the cars and
 // their lookups: brands and sale types.
 import type { FastifyInstance } from 'fastify'
-import type { Dealer, ListQuery } from '../../src/api/types.ts'
+import type { Dealer, ListQuery } from '../../src/api/goods.types.ts'
 import type { Band } from '../bands.ts'
 import type { CarRow } from '../cars.ts'
 import type { AgentRow, Context, ServiceModule } from '../context.ts'

@@ -3,7 +3,7 @@
 // (1 under review, 2 approved, 3 refused). The back office's review is
 // simulated under /dev/: approval opens the applicant's shop.
 import type { FastifyInstance } from 'fastify'
-import type { DealerApplication, DealerApplicationRecord } from '../../src/api/types.ts'
+import type { DealerApplication, DealerApplicationRecord } from '../../src/api/dealerApplication.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { Envelope } from '../envelope.ts'

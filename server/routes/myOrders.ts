@@ -3,7 +3,7 @@
 // moves a paid order (status 2) to refund applied (status 4) under review
 // (refund_status 1). A customer never sees or moves another customer's order.
 import type { FastifyInstance } from 'fastify'
-import type { CustomerOrder } from '../../src/api/types.ts'
+import type { CustomerOrder } from '../../src/api/customer.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { Paged } from '../paging.ts'

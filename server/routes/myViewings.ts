@@ -2,7 +2,7 @@
 // paged list and one appointment. An open appointment whose day has passed
 // reads as expired; a customer never sees another customer's appointments.
 import type { FastifyInstance } from 'fastify'
-import type { Appointment, AppointmentStatus } from '../../src/api/types.ts'
+import type { Appointment, AppointmentStatus } from '../../src/api/customer.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Paged } from '../paging.ts'
 import dayjs from 'dayjs'

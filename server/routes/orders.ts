@@ -4,7 +4,7 @@
 // confirmed. The table holds what the customer's and the sales end's order
 // records show, wholesale deposit orders (type 1) included.
 import type { FastifyInstance } from 'fastify'
-import type { CreatedOrder, Funder, OrderCreation } from '../../src/api/types.ts'
+import type { CreatedOrder, Funder, OrderCreation } from '../../src/api/order.types.ts'
 import type { CarRow } from '../cars.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'

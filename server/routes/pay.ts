@@ -4,7 +4,7 @@
 // confirms at /dev/pay/confirm; the mini-program's WeChat road gets the five
 // values WeChat Pay takes, signed with the service's secret.
 import type { FastifyInstance } from 'fastify'
-import type { MiniProgramPayParams, PayFields, PayOrderType, SandboxOrderInfo } from '../../src/api/types.ts'
+import type { MiniProgramPayParams, PayFields, PayOrderType, SandboxOrderInfo } from '../../src/api/order.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Envelope } from '../envelope.ts'
 import { createHmac, randomBytes } from 'node:crypto'

@@ -1,7 +1,7 @@
 // The owner's list of the shop's staff members, page by page, all of them or
 // those in one review state (the staff chooser asks for the approved ones).
 import type { FastifyInstance } from 'fastify'
-import type { StaffRecord } from '../../src/api/types.ts'
+import type { StaffRecord } from '../../src/api/staffAccounts.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Paged } from '../paging.ts'
 import { requireOwner } from '../auth.ts'

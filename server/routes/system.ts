@@ -1,7 +1,9 @@
 // System parameters with the shipped pictures and videos under /files/, the
 // lookup lists of the car lists, and the mini-program's WeChat login.
 import type { FastifyInstance } from 'fastify'
-import type { Brand, BrandCell, SaleType, SystemParams, WechatSession } from '../../src/api/types.ts'
+import type { WechatSession } from '../../src/api/account.types.ts'
+import type { Brand, SaleType } from '../../src/api/goods.types.ts'
+import type { BrandCell, SystemParams } from '../../src/api/system.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import { createHmac } from 'node:crypto'
 import { setting } from '../db.ts'

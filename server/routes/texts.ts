@@ -1,7 +1,7 @@
 // The agreement texts: privacy terms, the personal-information authorisation,
 // the dealer agreement and the platform rules.
 import type { FastifyInstance } from 'fastify'
-import type { Agreement } from '../../src/api/types.ts'
+import type { Agreement } from '../../src/api/account.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import { AGREEMENTS } from '../agreements.ts'
 import { isEmpty } from '../db.ts'

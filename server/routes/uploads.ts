@@ -4,7 +4,7 @@
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { WriteStream } from 'node:fs'
-import type { UploadedPicture } from '../../src/api/types.ts'
+import type { UploadedPicture } from '../../src/api/system.types.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Envelope } from '../envelope.ts'
 import { Buffer } from 'node:buffer'

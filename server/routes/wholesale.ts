@@ -2,7 +2,8 @@
 // checked against the car's own tiers and colours and kept unpaid (status 1)
 // in the orders table until its deposit is paid like any vehicle order.
 import type { FastifyInstance } from 'fastify'
-import type { CarPlan, CreatedOrder, WholesaleOrderFields } from '../../src/api/types.ts'
+import type { CreatedOrder } from '../../src/api/order.types.ts'
+import type { CarPlan, WholesaleOrderFields } from '../../src/api/wholesale.types.ts'
 import type { CarRow } from '../cars.ts'
 import type { Context, ServiceModule } from '../context.ts'
 import type { Envelope } from '../envelope.ts'

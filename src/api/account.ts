@@ -1,5 +1,5 @@
-import type { Agreement, LoginSession, SmsEvent } from './types'
-import { request } from '@/util/request'
+import type { Agreement, LoginSession, SmsEvent } from './account.types'
+import { request } from './client'
 
 export function smsSend(fields: { mobile: string, event: SmsEvent }) {
   return request<null>('post', '/api/sms_send', fields)

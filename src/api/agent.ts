@@ -1,6 +1,6 @@
 // The sales end's calls: the agent info record, the dealer's listings, payout.
-import type { AgentGoodsDetails, AgentGoodsFields, AgentGoodsRow, AgentInfo, PayoutAccount } from './types'
-import { request } from '@/util/request'
+import type { AgentGoodsDetails, AgentGoodsFields, AgentGoodsRow, AgentInfo, PayoutAccount } from './agent.types'
+import { request } from './client'
 
 export function getAgentInfo() {
   return request<AgentInfo>('post', '/api/agent/getInfo', {})

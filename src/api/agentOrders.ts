@@ -1,17 +1,7 @@
 // The sales end's orders and viewing appointments, the staff assigned to
 // them, and the earnings logs.
-import type {
-  AgentViewing,
-  BalanceLogRow,
-  LogMonth,
-  SaleLogRow,
-  SalesOrder,
-  SalesOrderFilter,
-  StaffAssignment,
-  TakeCashRow,
-  ViewingFilter,
-} from './types'
-import { request } from '@/util/request'
+import type { AgentViewing, BalanceLogRow, LogMonth, SaleLogRow, SalesOrder, SalesOrderFilter, StaffAssignment, TakeCashRow, ViewingFilter } from './agentOrders.types'
+import { request } from './client'
 
 export function agentOrders(query: { page: number, limit: number, status: SalesOrderFilter }) {
   return request<SalesOrder[]>('post', '/api/agent/order', query)

@@ -1,5 +1,5 @@
-import type { AssessmentEntry, AssessmentListQuery, AssessmentRecord, AssessmentRequest, AssessmentSupplement } from './types'
-import { request } from '@/util/request'
+import type { AssessmentEntry, AssessmentListQuery, AssessmentRecord, AssessmentRequest, AssessmentSupplement } from './assessment.types'
+import { request } from './client'
 
 export function pinggu(fields: AssessmentRequest) {
   return request<null>('post', '/api/order/pinggu', fields)

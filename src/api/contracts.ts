@@ -1,5 +1,5 @@
-import type { ContractTemplate, OrderContract, SignFields } from './types'
-import { request } from '@/util/request'
+import type { ContractTemplate, OrderContract, SignFields } from './contracts.types'
+import { request } from './client'
 
 export function getContractTemplate() {
   return request<ContractTemplate[]>('post', '/api/getContractTemplate', {})

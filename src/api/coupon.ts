@@ -1,5 +1,5 @@
-import type { CouponOffer, CouponQuery, CouponReceipt, CustomerCoupon } from './types'
-import { request } from '@/util/request'
+import type { CouponOffer, CouponQuery, CouponReceipt, CustomerCoupon } from './coupon.types'
+import { request } from './client'
 
 export function couponList() {
   return request<CouponOffer[]>('post', '/api/coupon/list', {})

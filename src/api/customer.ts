@@ -1,5 +1,5 @@
-import type { Appointment, AppointmentListQuery, CustomerOrder, OrderListQuery, UserInfo } from './types'
-import { request } from '@/util/request'
+import type { Appointment, AppointmentListQuery, CustomerOrder, OrderListQuery, UserInfo } from './customer.types'
+import { request } from './client'
 
 export function getInfo() {
   return request<UserInfo>('post', '/api/users/getInfo', {})

@@ -1,6 +1,6 @@
 // The dealer application: send one, read the last one back.
-import type { DealerApplication, DealerApplicationRecord } from './types'
-import { request } from '@/util/request'
+import type { DealerApplication, DealerApplicationRecord } from './dealerApplication.types'
+import { request } from './client'
 
 export function agentApply(fields: DealerApplication) {
   return request<null>('post', '/api/agent/apply', fields)

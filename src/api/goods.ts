@@ -1,5 +1,5 @@
-import type { Brand, CarDetails, CarListing, Dealer, DetailsQuery, ListQuery, SaleType } from './types'
-import { request } from '@/util/request'
+import type { Brand, CarDetails, CarListing, Dealer, DetailsQuery, ListQuery, SaleType } from './goods.types'
+import { request } from './client'
 
 export function goodsList(query: ListQuery) {
   return request<CarListing[]>('post', '/api/goods/list', query)

@@ -1,5 +1,5 @@
-import type { CreatedOrder, Funder, OrderCreation, PayFields, ViewingBooking } from './types'
-import { request } from '@/util/request'
+import type { CreatedOrder, Funder, OrderCreation, PayFields, ViewingBooking } from './order.types'
+import { request } from './client'
 
 export function carview(fields: ViewingBooking) {
   return request<null>('post', '/api/order/carview', fields)

@@ -1,6 +1,6 @@
 // The user's own account: profile, mobile number, feedback, and the about-us text.
-import type { AboutUs, ProfileChange } from './types'
-import { request } from '@/util/request'
+import type { AboutUs, ProfileChange } from './profile.types'
+import { request } from './client'
 
 export function editInfo(fields: ProfileChange) {
   return request<null>('post', '/api/users/editInfo', fields)

@@ -1,6 +1,6 @@
 // The sales-end user's own profile and login password.
-import type { ShopProfileFields } from './types'
-import { request } from '@/util/request'
+import type { ShopProfileFields } from './shopProfile.types'
+import { request } from './client'
 
 export function agentEditInfo(fields: ShopProfileFields) {
   return request<unknown>('post', '/api/agent/editInfo', fields)

@@ -1,6 +1,7 @@
 // The owner's staff accounts: the list page by page, add, change, delete.
-import type { CheckStatus, StaffFields, StaffRecord } from './types'
-import { request } from '@/util/request'
+import type { CheckStatus } from './agent.types'
+import type { StaffFields, StaffRecord } from './staffAccounts.types'
+import { request } from './client'
 
 /** a page of the shop's staff; status 2 asks for the approved members only */
 export function staffList(query: { page: number, limit: number, status?: CheckStatus }) {

@@ -1,5 +1,5 @@
-import type { SystemParams } from './types'
-import { request } from '@/util/request'
+import type { SystemParams } from './system.types'
+import { request } from './client'
 
 export function getInit() {
   return request<SystemParams>('post', '/api/init', {})

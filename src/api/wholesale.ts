@@ -1,5 +1,6 @@
-import type { CarPlan, CreatedOrder, WholesaleOrderFields } from './types'
-import { request } from '@/util/request'
+import type { CreatedOrder } from './order.types'
+import type { CarPlan, WholesaleOrderFields } from './wholesale.types'
+import { request } from './client'
 
 export function getCarPlan() {
   return request<CarPlan[]>('post', '/api/getCarPlan', {})

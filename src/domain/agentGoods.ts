@@ -1,6 +1,7 @@
 // The dealer's listings: the cards of the goods management list and search
 // results, and the goods editor's vehicle types and plan rows.
-import type { AgentGoodsRow, CarKind, PlanRow, PlanType } from '@/api/types'
+import type { AgentGoodsRow, PlanRow } from '@/api/agent.types'
+import type { CarKind, PlanType } from '@/api/goods.types'
 import { CAR_KIND } from './cars'
 
 export const REVIEW_TEXT: Record<number, string> = { 1: '审核中', 3: '审核未通过' }

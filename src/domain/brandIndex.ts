@@ -1,5 +1,5 @@
 // The brand picker's index: brands grouped by their pinyin key.
-import type { Brand } from '@/api/types'
+import type { Brand } from '@/api/goods.types'
 
 export interface BrandIndex {
   /** the index keys, ascending */

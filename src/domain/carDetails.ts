@@ -1,6 +1,7 @@
 // The car details' derived figures: stock, the plan lists, the wholesale tiers,
 // the coupon teaser and the booking's time text.
-import type { ColourEntry, CouponOffer, PlanEntry, PlanType } from '@/api/types'
+import type { CouponOffer } from '@/api/coupon.types'
+import type { ColourEntry, PlanEntry, PlanType } from '@/api/goods.types'
 import dayjs from 'dayjs'
 
 /** a count or an amount that may come as text; anything unreadable counts as 0 */

@@ -1,9 +1,7 @@
 // Car kinds, the details-layout rule, seller badges and the filter options.
-import type { CarKind, CarListing } from '@/api/types'
+import type { CarKind, CarListing } from '@/api/goods.types'
 
 export const CAR_KIND = { NEW: 1, SECOND_HAND: 2, SPECIAL: 3, WHOLESALE: 4 } as const satisfies Record<string, CarKind>
-
-export const DETAILS_ROUTE = '/pages/index/carDetails'
 
 export type DetailsType = 'sell' | 'temai'
 

@@ -1,6 +1,6 @@
 // Signing contracts: which buttons the contract on screen offers, how a new
 // signature enters the signature list, and the fields that send the list.
-import type { SignFields } from '@/api/types'
+import type { SignFields } from '@/api/contracts.types'
 
 /** sign: "去签字"; resign: "重新签"; next: "下一步"; submit: "提交" */
 export type SigningAction = 'sign' | 'resign' | 'next' | 'submit'

@@ -1,7 +1,7 @@
 // What a coupon card says: title, value, condition and validity, on the
 // coupon centre (coupons on offer) and on the coupon choice (the customer's).
 import type { FooterKind } from './pagedList'
-import type { CouponOffer, CouponType, CustomerCoupon } from '@/api/types'
+import type { CouponOffer, CouponType, CustomerCoupon } from '@/api/coupon.types'
 import dayjs from 'dayjs'
 import { plainNumber } from './orderAmount'
 

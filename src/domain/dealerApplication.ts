@@ -1,7 +1,7 @@
 // The dealer application: its levels, which sections each level shows, its
 // eight photo slots, and the request made of the form.
 import type { PhotoEntry } from './photoSlot'
-import type { DealerApplication, DealerLevel } from '@/api/types'
+import type { DealerApplication, DealerLevel } from '@/api/dealerApplication.types'
 import { wholeNumber } from './codes'
 
 export const DEALER_LEVELS: readonly { level: DealerLevel, text: string }[] = [

@@ -1,6 +1,6 @@
 // The earnings details: the month asked for, its line, and the rows of the
 // three logs as they read.
-import type { BalanceLogRow, LogMonth, SaleLogRow, TakeCashRow } from '@/api/types'
+import type { BalanceLogRow, LogMonth, SaleLogRow, TakeCashRow } from '@/api/agentOrders.types'
 import { isBlank } from './forms'
 
 /** 0 cars sold, 1 commission, 2 withdrawals */

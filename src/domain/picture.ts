@@ -4,9 +4,21 @@
 // at about 19 px per millimetre, more than its smallest print needs, and as a
 // JPEG of quality 0.8 weighs some 200–500 KB where a phone camera's 12 to 50
 // megapixel original weighs 3–15 MB (over the service's 10 MB a picture is refused).
-import type { CompressTarget, PictureInfo } from '@/platform/types'
-import { log } from '@/log'
-import { media } from '@/platform'
+
+/** a picture's pixel size and file size */
+export interface PictureSize {
+  width: number
+  height: number
+  /** 0 when the size of the file is not known */
+  bytes: number
+}
+
+/** the JPEG a picture is made into: this pixel size at this quality (0–1) */
+export interface PictureTarget {
+  width: number
+  height: number
+  quality: number
+}
 
 export const UPLOAD_PICTURE = {
   /** the longest side sent, px */
@@ -25,7 +37,7 @@ export const UPLOAD_PICTURE = {
  * What to make of a picture before it is sent: null to send it as picked, else
  * the JPEG to make, the long side brought down to the limit with the shape kept.
  */
-export function compressionTarget(info: PictureInfo, limits = UPLOAD_PICTURE): CompressTarget | null {
+export function compressionTarget(info: PictureSize, limits = UPLOAD_PICTURE): PictureTarget | null {
   const { width, height, bytes } = info
   // a size the platform could not read: nothing to scale by
   if (!(width > 0) || !(height > 0))
@@ -42,20 +54,4 @@ export function compressionTarget(info: PictureInfo, limits = UPLOAD_PICTURE): C
   if (bytes > limits.maxBytes)
     return { width, height, quality: limits.quality }
   return null
-}
-
-/**
- * The local path to send for a picked picture: a smaller copy when it is
- * larger than the service needs, else the picture itself. A picture the
- * platform cannot read or shrink is sent as picked, so an upload never fails for it.
- */
-export async function pictureForUpload(path: string): Promise<string> {
-  try {
-    const target = compressionTarget(await media.pictureInfo(path))
-    return target ? await media.compress(path, target) : path
-  }
-  catch (err) {
-    log('picture sent as picked', (err as Error)?.message ?? String(err))
-    return path
-  }
 }

@@ -1,7 +1,7 @@
 // The purchase order's finance plans: per term the plans worth offering, three
 // slots (zero-down, low-monthly, no-service-fee) and the plan choice that
 // points into them.
-import type { PlanEntry } from '@/api/types'
+import type { PlanEntry } from '@/api/goods.types'
 
 export const TERMS = [36, 48, 60] as const
 export type Term = typeof TERMS[number]

@@ -1,7 +1,7 @@
 // The sales orders as the sales end shows them: the list's tabs, a card's
 // label, lines and footer, and the details' rows and bottom bar. Status, refund
 // status and kind are compared as whole numbers; their text forms count the same.
-import type { SalesOrder, SalesOrderFilter } from '@/api/types'
+import type { SalesOrder, SalesOrderFilter } from '@/api/agentOrders.types'
 import { isBlank } from './forms'
 
 /** the list's tabs with the service's own filter codes, which are not order states */

@@ -1,7 +1,7 @@
 // Staff members as the sales end shows them, and the work location each
 // screen takes from a place picked on the map.
-import type { CheckStatus, StaffRecord } from '@/api/types'
-import type { Place } from '@/platform/types'
+import type { CheckStatus } from '@/api/agent.types'
+import type { StaffRecord } from '@/api/staffAccounts.types'
 
 /** the positions in the picker's order; the code is sent as its text */
 export const STAFF_JOBS = [
@@ -47,13 +47,19 @@ export function staffCard(record: StaffRecord): StaffCardView {
   }
 }
 
+/** what a work location is made of: a place picked on the map */
+export interface PickedPlace {
+  name: string
+  address: string
+}
+
 /** the staff editor keeps the place's name alone */
-export function staffWorkAddress(place: Place): string {
+export function staffWorkAddress(place: PickedPlace): string {
   return place.name
 }
 
 /** the shop profile keeps the street address followed at once by the place's name */
-export function shopWorkAddress(place: Place): string {
+export function shopWorkAddress(place: PickedPlace): string {
   return `${place.address}${place.name}`
 }
 

@@ -1,7 +1,7 @@
 // The parameter sheet's fields: the one key table the dealer's editor and the
 // customer's sheet share. The keys are the stored names, spelled as stored.
 // relative: the demo service reads this table too
-import type { VehicleParam } from '../api/types'
+import type { VehicleParam } from '../api/goods.types'
 
 export type ParamSection = 'basic' | 'config'
 

@@ -1,7 +1,7 @@
 // Viewing appointments as the sales end shows them: the list's tabs, a card's
 // state line and buttons, the details' bottom bar.
 import type { BottomBar } from './salesOrders'
-import type { AgentViewing, ViewingFilter } from '@/api/types'
+import type { AgentViewing, ViewingFilter } from '@/api/agentOrders.types'
 import { isBlank } from './forms'
 import { ASSIGN_TEXT, REASSIGN_TEXT } from './salesOrders'
 

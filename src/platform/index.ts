@@ -7,12 +7,13 @@ import { http } from './http'
 import { location } from './location'
 import { media } from './media'
 import { nav } from './nav'
+import { page } from './page'
 import { pay } from './pay'
 import { phone } from './phone'
 import { store } from './store'
 import { ui } from './ui'
 import { wechat } from './wechat'
 
-export { device, documents, events, http, location, media, nav, pay, phone, store, ui, wechat }
+export { device, documents, events, http, location, media, nav, page, pay, phone, store, ui, wechat }
 
-export const platform: Platform = { http, nav, store, ui, events, device, location, media, pay, wechat, documents, phone }
+export const platform: Platform = { http, nav, page, store, ui, events, device, location, media, pay, wechat, documents, phone }

@@ -1,10 +1,10 @@
 import type { GeocodedPosition, Location, Place, Position, Spot } from './types'
 import gcoord from 'gcoord'
 import { AMAP_KEY, AMAP_WEB_URL, NETWORK_TIMEOUT_MS, SERVICE_BASE_URL } from '@/config'
-import { cityOfRegeo, regeoUrl } from '@/domain/regeo'
 import { log } from '@/log'
 import { platformError } from './error'
 import { http } from './http'
+import { cityOfRegeo, regeoUrl } from './regeo'
 import { pickFromSheet } from './sheet'
 
 const fail = platformError
@@ -15,9 +15,10 @@ async function cityAt(key: string, spot: Spot): Promise<string | null> {
   return cityOfRegeo(answer.body) || null
 }
 
-function gcj02(geocode: boolean): Promise<UniApp.GetLocationSuccess> {
+/** geocode asks the app's location service for the address too; the mini-program's takes no such option */
+function gcj02(geocode?: true): Promise<UniApp.GetLocationSuccess> {
   return new Promise((resolve, reject) => {
-    uni.getLocation({ type: 'gcj02', geocode, success: resolve, fail: err => reject(fail(err.errMsg)) })
+    uni.getLocation({ type: 'gcj02', ...(geocode ? { geocode } : {}), success: resolve, fail: err => reject(fail(err.errMsg)) })
   })
 }
 
@@ -55,7 +56,7 @@ async function current(): Promise<Position> {
   // #endif
   // #ifdef MP-WEIXIN
   // the mini-program resolves no address: reverseGeocode finds the city
-  const point = await gcj02(false)
+  const point = await gcj02()
   return { latitude: point.latitude, longitude: point.longitude, city: null }
   // #endif
 }
@@ -64,7 +65,7 @@ async function current(): Promise<Position> {
 // web-service path; this layer does the two steps itself.
 async function reverseGeocode(key: string): Promise<GeocodedPosition> {
   // #ifdef MP-WEIXIN
-  const point = await gcj02(false)
+  const point = await gcj02()
   const city = await cityAt(key, point)
   if (!city)
     throw fail('regeo:fail no city')

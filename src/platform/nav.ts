@@ -22,4 +22,8 @@ export const nav: Navigator = {
     plus.runtime.quit()
     // #endif
   },
+  currentRoute() {
+    const pages = getCurrentPages()
+    return pages.length ? (pages[pages.length - 1].route ?? '') : ''
+  },
 }

@@ -1,5 +1,6 @@
 // The capabilities the app takes from its platform. src/platform/ implements
 // them over uni (and wx / plus); the unit tests install a fake world instead.
+import type { App } from 'vue'
 
 export type QueryValue = string | number | boolean | null | undefined
 export type Query = Record<string, QueryValue>
@@ -41,6 +42,38 @@ export interface Navigator {
   back: (delta: number) => Promise<void>
   /** leaves the app (the phone's back key on a root page) */
   quit: () => void
+  /** the route of the page on top as the registry names it ('pages/my/my'); empty before the first page */
+  currentRoute: () => string
+}
+
+/** the lifecycle hooks of one page; load hears the query the page was opened with, decoded alike in every setting */
+export interface PageHooks {
+  load?: (query: Record<string, string>) => void
+  show?: () => void
+  hide?: () => void
+  unload?: () => void
+  pullDown?: () => void
+  reachBottom?: () => void
+}
+
+/** the card a page answers a share with (mini-program chat and timeline) */
+export interface ShareCard {
+  title: string
+  path: string
+}
+
+/** what every page of the app does */
+export interface PageBehaviour {
+  share: () => ShareCard
+  /** whether the phone's back key on the page on top leaves the app (the app has the key; elsewhere it is the platform's own) */
+  backQuits: () => boolean
+}
+
+export interface PageLifecycle {
+  /** registers the given hooks, and only those, on the page being set up: call it in the page's setup */
+  register: (hooks: PageHooks) => void
+  /** every page's behaviour, once for the app */
+  install: (app: App, behaviour: PageBehaviour) => void
 }
 
 export type StoreValue = string | number | boolean | unknown[] | Record<string, unknown>
@@ -190,6 +223,19 @@ export interface AppWxpayRequest {
 }
 
 /**
+ * The order information /api/pay answers on the app's roads when the service
+ * runs in sandbox mode (the demo service): the browser build's cashier shows
+ * the amount and confirms the payment by its number at /dev/pay/confirm. It
+ * comes as this object or as its JSON text.
+ */
+export interface SandboxOrderInfo {
+  /** the payment to confirm */
+  pay_no: string
+  /** yuan, shown as it comes */
+  amount: string | number
+}
+
+/**
  * One payment, by road. The browser build takes the app's two roads (its
  * sandbox cashier reads a SandboxOrderInfo from orderInfo); the mini-program
  * takes only its own.
@@ -219,6 +265,7 @@ export interface Phone {
 export interface Platform {
   http: Http
   nav: Navigator
+  page: PageLifecycle
   store: KeyValueStore
   ui: Ui
   events: EventBus

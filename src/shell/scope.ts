@@ -1,7 +1,8 @@
-import { log } from '@/log'
 // A screen's scope: its timers and app-wide event subscriptions. The hooks
 // wiring clears it when the screen unloads, so nothing a screen started
 // outlives it.
+import type { PageHooks } from '@/platform/types'
+import { log } from '@/log'
 import { events } from '@/platform'
 
 export interface ScreenScope {
@@ -93,13 +94,7 @@ export function parsePayload<T extends object>(payload: string): T | null {
 }
 
 /** what a screen module hands the page: its hooks and its scope */
-export interface ScreenHooks {
-  load?: (query: Record<string, string>) => void
-  show?: () => void
-  hide?: () => void
-  unload?: () => void
-  pullDown?: () => void
-  reachBottom?: () => void
+export interface ScreenHooks extends PageHooks {
   scope?: ScreenScope
 }
 

@@ -1,12 +1,9 @@
 // The share card every page answers with (mini-program chat and timeline).
-export interface ShareCard {
-  title: string
-  path: string
-}
+import type { TabRoute } from './routes'
+import type { ShareCard } from '@/platform/types'
 
 export const SHARE_TITLE = '为您提供更优、更准、更佳的汽车市场的服务'
-export const SHARE_PATH = '/pages/index/indexN'
 
 export function shareCard(): ShareCard {
-  return { title: SHARE_TITLE, path: SHARE_PATH }
+  return { title: SHARE_TITLE, path: '/pages/index/indexN' satisfies TabRoute }
 }

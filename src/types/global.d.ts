@@ -1,4 +1,4 @@
-import type { request, upload, url } from '@/util/request'
+import type { request, upload, url } from '@/api/client'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

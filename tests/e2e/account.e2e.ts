@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import type { UserInfo } from '../../src/api/types'
+import type { UserInfo } from '../../src/api/customer.types'
 import { field, freshMobile, freshPassword, newCustomer, smsCode } from './support/account'
 import { expect, open, service, storedValue, test } from './support/fixtures'
 

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
-import type { AssessmentEntry, CarListing } from '../../src/api/types'
+import type { AssessmentEntry } from '../../src/api/assessment.types'
+import type { CarListing } from '../../src/api/goods.types'
 import type { Customer } from './support/account'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import type { CarListing, Dealer } from '../../src/api/types'
+import type { CarListing, Dealer } from '../../src/api/goods.types'
 import { expect, HANGZHOU, open, service, test } from './support/fixtures'
 
 /** the /api/goods/list requests the page sends from now on */

@@ -1,4 +1,6 @@
-import type { CarDetails, CarListing, CreatedOrder, OrderContract } from '../../src/api/types'
+import type { OrderContract } from '../../src/api/contracts.types'
+import type { CarDetails, CarListing } from '../../src/api/goods.types'
+import type { CreatedOrder } from '../../src/api/order.types'
 import { Buffer } from 'node:buffer'
 import { field, loggedInAs, newCustomer } from './support/account'
 import { drawSignature, paidPurchaseOrder, signOnScreen, signOrderContracts } from './support/contracts'

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import type { CarDetails, CarListing } from '../../src/api/types'
+import type { CarDetails, CarListing } from '../../src/api/goods.types'
 import { field, loggedInAs, newCustomer } from './support/account'
 import { expect, HANGZHOU, open, service, test } from './support/fixtures'
 

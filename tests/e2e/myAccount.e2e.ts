@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import type { DealerApplicationRecord, UserInfo } from '../../src/api/types'
+import type { UserInfo } from '../../src/api/customer.types'
+import type { DealerApplicationRecord } from '../../src/api/dealerApplication.types'
 import type { Customer } from './support/account'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import type { CustomerOrder } from '../../src/api/types'
+import type { CustomerOrder } from '../../src/api/customer.types'
 import type { Customer } from './support/account'
 import { loggedInAs, newCustomer } from './support/account'
 import { paidPurchaseOrder, purchaseOrder, signOrderContracts } from './support/contracts'

@@ -1,4 +1,6 @@
-import type { CarDetails, CarListing, CouponOffer, CreatedOrder } from '../../src/api/types'
+import type { CouponOffer } from '../../src/api/coupon.types'
+import type { CarDetails, CarListing } from '../../src/api/goods.types'
+import type { CreatedOrder } from '../../src/api/order.types'
 import { field, loggedInAs, newCustomer } from './support/account'
 import { expect, HANGZHOU, open, service, test } from './support/fixtures'
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import type { AgentGoodsRow } from '../../src/api/types'
+import type { AgentGoodsRow } from '../../src/api/agent.types'
 import { randomInt } from 'node:crypto'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'

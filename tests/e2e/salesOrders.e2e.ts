@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { DevUser } from '../../server/routes/dev'
-import type { AgentGoodsFields, PlanRow, SandboxOrderInfo } from '../../src/api/types'
+import type { AgentGoodsFields, PlanRow } from '../../src/api/agent.types'
+import type { SandboxOrderInfo } from '../../src/api/order.types'
 import type { Customer } from './support/account'
 import dayjs from 'dayjs'
 import { blankVehicleParam } from '../../src/domain/vehicleParam'

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import type { AgentInfo } from '../../src/api/types'
+import type { AgentInfo } from '../../src/api/agent.types'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { field, freshMobile, freshPassword, smsCode } from './support/account'

@@ -1,5 +1,5 @@
 // Service answers for the home screens' tests.
-import type { BrandCell, SystemParams } from '@/api/types'
+import type { BrandCell, SystemParams } from '@/api/system.types'
 import { car, cars } from './cars'
 import { world } from './world'
 

@@ -1,4 +1,4 @@
-// Mounting our components in a browser-like page (happy-dom): the component as
+// Mounting our components in a browser-like page (jsdom): the component as
 // one setting builds it, with small stand-ins for the wot components it uses.
 // A stand-in draws what a person would see of the wot control, from the same
 // props: a popup only while open (a tap on its overlay closes it), a spinner,

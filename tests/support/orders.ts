@@ -1,5 +1,7 @@
-// Customer order and appointment records for the order screens' tests.
-import type { Appointment, CustomerOrder } from '@/api/types'
+// Order and viewing records: the customer's (orders, appointments) and the
+// sales end's (sales orders, viewing appointments).
+import type { AgentViewing, SalesOrder } from '@/api/agentOrders.types'
+import type { Appointment, CustomerOrder } from '@/api/customer.types'
 
 export function order(id: number, overrides: Partial<CustomerOrder> = {}): CustomerOrder {
   return {
@@ -53,4 +55,56 @@ export function appointment(id: number, overrides: Partial<Appointment> = {}): A
 
 export function appointments(count: number, first = 1): Appointment[] {
   return Array.from({ length: count }, (_, i) => appointment(first + i))
+}
+
+/** a paid down-payment order nobody works on yet */
+export function salesOrder(id: number, fields: Partial<SalesOrder> = {}): SalesOrder {
+  return {
+    id,
+    order_sn: `VO${id}`,
+    status: 2,
+    refund_status: 0,
+    type: 0,
+    vehicle_img: '',
+    vehicle_title: `车 ${id}`,
+    vehicle_guide_price_wan: '15.72万',
+    price: '150000.00',
+    name: '王小明',
+    mobile: '13900000001',
+    staff_id: 0,
+    staff_name: '',
+    num: '',
+    deposit_price: '0.00',
+    pay_fee: '30500.00',
+    first_pay: '30000.00',
+    term: 36,
+    ...fields,
+  }
+}
+
+export function salesOrders(count: number, first = 1): SalesOrder[] {
+  return Array.from({ length: count }, (_, i) => salesOrder(first + i))
+}
+
+/** a viewing booked with the shop that nobody has been assigned to */
+export function viewing(id: number, fields: Partial<AgentViewing> = {}): AgentViewing {
+  return {
+    id,
+    order_sn: `CV${id}`,
+    vehicle_img: '',
+    vehicle_title: `车 ${id}`,
+    vehicle_guide_price_wan: '15.72万',
+    name: '王小明',
+    mobile: '13900000001',
+    date: '2024-05-03 10:00',
+    status: 2,
+    staff_id: 0,
+    staff_name: '',
+    address: '杭州市西湖区',
+    ...fields,
+  }
+}
+
+export function viewings(count: number, first = 1): AgentViewing[] {
+  return Array.from({ length: count }, (_, i) => viewing(first + i))
 }

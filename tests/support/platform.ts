@@ -5,16 +5,13 @@ import { world } from './world'
 
 function forward<K extends keyof Platform>(name: K): Platform[K] {
   return new Proxy({}, {
-    get(_, prop) {
-      if (name === 'device' && prop === 'isMiniProgram')
-        return world.miniProgram
-      return (world.platform[name] as Record<string | symbol, unknown>)[prop]
-    },
+    get: (_, prop) => (world.platform[name] as Record<string | symbol, unknown>)[prop],
   }) as Platform[K]
 }
 
 export const http = forward('http')
 export const nav = forward('nav')
+export const page = forward('page')
 export const store = forward('store')
 export const ui = forward('ui')
 export const events = forward('events')
@@ -26,4 +23,4 @@ export const wechat = forward('wechat')
 export const documents = forward('documents')
 export const phone = forward('phone')
 
-export const platform: Platform = { http, nav, store, ui, events, device, location, media, pay, wechat, documents, phone }
+export const platform: Platform = { http, nav, page, store, ui, events, device, location, media, pay, wechat, documents, phone }

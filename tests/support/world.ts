@@ -3,7 +3,8 @@
 // handlers (at once, later, refused, failed), and keeps a navigation stack, a
 // store, toasts, the loading indicator, an event bus and scripted device
 // outcomes. Tests use vi.useFakeTimers() for the clock.
-import type { CompressTarget, PayRequest, PictureInfo, Place, Position, Rect, ToastOptions } from '@/platform/types'
+import type { App } from 'vue'
+import type { CompressTarget, GeocodedPosition, PageBehaviour, PageHooks, PayRequest, PictureInfo, Place, Platform, Position, Rect, ToastOptions } from '@/platform/types'
 import type { ScreenHooks } from '@/shell/scope'
 import { lookupRoute } from '@/shell/routes'
 import { unloadScreen } from '@/shell/scope'
@@ -94,6 +95,10 @@ export class World {
   /** how often each mounted screen was unloaded */
   unloaded: ScreenHooks[] = []
   quits = 0
+  /** the hooks the pages registered with the platform, in order */
+  pageHooks: PageHooks[] = []
+  /** what the app installed for every page, null before it did */
+  pageBehaviour: PageBehaviour | null = null
 
   private listeners = new Map<string, Set<(payload: string) => void>>()
   emitted: { name: string, payload: string }[] = []
@@ -105,7 +110,7 @@ export class World {
   nearWatchers = new Map<string, (near: boolean, height: number) => void>()
 
   location: Outcome<Position> = 'hold'
-  geocode: Outcome<Position> = 'hold'
+  geocode: Outcome<GeocodedPosition> = 'hold'
   place: Outcome<Place> = 'hold'
   locationAsks = 0
   geocodeAsks: string[] = []
@@ -184,108 +189,119 @@ export class World {
 
   // ---- the platform capabilities, as src/platform/ offers them ----
 
-  readonly platform = {
-    http: {
-      post: (url: string, body: object | undefined, headers: Record<string, string>, timeout?: number) => this.post('POST', url, body, headers, timeout),
-      get: (url: string, timeout?: number) => this.post('GET', url, undefined, {}, timeout),
-      upload: (url: string, filePath: string, name: string, formData: Record<string, string>, timeout?: number, onProgress?: (percent: number) => void) => this.upload(url, filePath, name, formData, timeout, onProgress),
-      download: (url: string) => Promise.resolve({ tempFilePath: `tmp://${url.split('/').pop()}` }),
-    },
-    nav: {
-      push: (url: string) => this.navigate('push', url),
-      replace: (url: string) => this.navigate('replace', url),
-      relaunch: (url: string) => this.navigate('relaunch', url),
-      switchTab: (url: string) => this.navigate('switchTab', url),
-      back: (delta: number) => this.navigate('back', '', delta),
-      quit: () => { this.quits++ },
-    },
-    store: {
-      get: (key: string) => (this.store.has(key) ? this.store.get(key) : ''),
-      set: (key: string, value: unknown) => { this.store.set(key, wire(value)) },
-      remove: (key: string) => { this.store.delete(key) },
-    },
-    ui: {
-      toast: (options: ToastOptions) => {
-        // a toast takes the loading indicator's place on screen
-        this.loading = null
-        this.toasts.push({ icon: 'none', duration: 2000, ...options })
+  readonly platform = this.capabilities()
+
+  private capabilities() {
+    const miniProgram = () => this.miniProgram
+    return {
+      http: {
+        post: (url: string, body: object | undefined, headers: Record<string, string>, timeout?: number) => this.post('POST', url, body, headers, timeout),
+        get: (url: string, timeout?: number) => this.post('GET', url, undefined, {}, timeout),
+        upload: (url: string, filePath: string, name: string, formData: Record<string, string>, timeout?: number, onProgress?: (percent: number) => void) => this.upload(url, filePath, name, formData, timeout, onProgress),
+        download: (url: string) => Promise.resolve({ tempFilePath: `tmp://${url.split('/').pop()}` }),
       },
-      loading: (title: string) => {
-        this.loading = title
-        this.loadingLog.push(title)
+      nav: {
+        push: (url: string) => this.navigate('push', url),
+        replace: (url: string) => this.navigate('replace', url),
+        relaunch: (url: string) => this.navigate('relaunch', url),
+        switchTab: (url: string) => this.navigate('switchTab', url),
+        back: (delta: number) => this.navigate('back', '', delta),
+        quit: () => { this.quits++ },
+        currentRoute: () => (this.stack.length ? this.top().split('?')[0].replace(/^\//, '') : ''),
       },
-      hideLoading: () => { this.loading = null },
-      stopPullDown: () => { this.pullDownStops++ },
-      confirm: (title: string, content: string) => {
-        this.confirms.push({ title, content })
-        return Promise.resolve(this.confirmAnswer)
+      page: {
+        register: (hooks: PageHooks) => { this.pageHooks.push(hooks) },
+        install: (_app: App, behaviour: PageBehaviour) => { this.pageBehaviour = behaviour },
       },
-    },
-    events: {
-      on: (name: string, listener: (payload: string) => void) => {
-        const set = this.listeners.get(name) ?? new Set()
-        set.add(listener)
-        this.listeners.set(name, set)
-        return () => {
-          set.delete(listener)
-        }
+      store: {
+        get: (key: string) => (this.store.has(key) ? this.store.get(key) : ''),
+        set: (key: string, value: unknown) => { this.store.set(key, wire(value)) },
+        remove: (key: string) => { this.store.delete(key) },
       },
-      emit: (name: string, payload: string) => this.emit(name, payload),
-    },
-    device: {
-      windowWidth: () => this.windowWidth,
-      measure: (selector: string) => Promise.resolve(this.measures[selector] ?? null),
-      afterPaint: (fn: () => void) => fn(),
-      watchNear: (id: string, _screens: number, onChange: (near: boolean, height: number) => void) => {
-        this.nearWatchers.set(id, onChange)
-        return () => {
-          this.nearWatchers.delete(id)
-        }
+      ui: {
+        toast: (options: ToastOptions) => {
+          // a toast takes the loading indicator's place on screen
+          this.loading = null
+          this.toasts.push({ icon: 'none', duration: 2000, ...options })
+        },
+        loading: (title: string) => {
+          this.loading = title
+          this.loadingLog.push(title)
+        },
+        hideLoading: () => { this.loading = null },
+        stopPullDown: () => { this.pullDownStops++ },
+        confirm: (title: string, content: string) => {
+          this.confirms.push({ title, content })
+          return Promise.resolve(this.confirmAnswer)
+        },
       },
-    },
-    location: {
-      current: () => {
-        this.locationAsks++
-        return this.settle(this.location)
+      events: {
+        on: (name: string, listener: (payload: string) => void) => {
+          const set = this.listeners.get(name) ?? new Set()
+          set.add(listener)
+          this.listeners.set(name, set)
+          return () => {
+            set.delete(listener)
+          }
+        },
+        emit: (name: string, payload: string) => this.emit(name, payload),
       },
-      pick: () => this.settle(this.place),
-      reverseGeocode: (key: string) => {
-        this.geocodeAsks.push(key)
-        return this.settle(this.geocode)
+      device: {
+        get isMiniProgram() { return miniProgram() },
+        windowWidth: () => this.windowWidth,
+        measure: (selector: string) => Promise.resolve(this.measures[selector] ?? null),
+        afterPaint: (fn: () => void) => fn(),
+        watchNear: (id: string, _screens: number, onChange: (near: boolean, height: number) => void) => {
+          this.nearWatchers.set(id, onChange)
+          return () => {
+            this.nearWatchers.delete(id)
+          }
+        },
       },
-    },
-    media: {
-      chooseImage: () => this.settle(this.pickedImages),
-      previewImage: (url: string) => { this.previews.push(url) },
-      pictureInfo: (path: string) => {
-        const info = this.pictures[path] ?? SMALL_PHOTO
-        return 'fail' in info ? Promise.reject(platformError(info.fail)) : Promise.resolve({ ...info })
+      location: {
+        current: () => {
+          this.locationAsks++
+          return this.settle(this.location)
+        },
+        pick: () => this.settle(this.place),
+        reverseGeocode: (key: string) => {
+          this.geocodeAsks.push(key)
+          return this.settle(this.geocode)
+        },
       },
-      compress: (path: string, target: CompressTarget) => {
-        this.compressions.push({ path, target: { ...target } })
-        if (this.compressFails !== null)
-          return Promise.reject(platformError(this.compressFails))
-        return Promise.resolve(compressedPath(path, target))
+      media: {
+        chooseImage: () => this.settle(this.pickedImages),
+        previewImage: (url: string) => { this.previews.push(url) },
+        pictureInfo: (path: string) => {
+          const info = this.pictures[path] ?? SMALL_PHOTO
+          return 'fail' in info ? Promise.reject(platformError(info.fail)) : Promise.resolve({ ...info })
+        },
+        compress: (path: string, target: CompressTarget) => {
+          this.compressions.push({ path, target: { ...target } })
+          if (this.compressFails !== null)
+            return Promise.reject(platformError(this.compressFails))
+          return Promise.resolve(compressedPath(path, target))
+        },
+        video: (id: string) => ({
+          play: () => { this.videoLog.push({ id, action: 'play' }) },
+          pause: () => { this.videoLog.push({ id, action: 'pause' }) },
+        }),
       },
-      video: (id: string) => ({
-        play: () => { this.videoLog.push({ id, action: 'play' }) },
-        pause: () => { this.videoLog.push({ id, action: 'pause' }) },
-      }),
-    },
-    pay: {
-      request: (payment: PayRequest) => {
-        this.payments.push(wire(payment))
-        return this.settle(this.payOutcome)
+      pay: {
+        request: (payment: PayRequest) => {
+          this.payments.push(wire(payment))
+          return this.settle(this.payOutcome)
+        },
       },
-    },
-    wechat: { loginCode: () => this.settle(this.loginCode) },
-    documents: {
-      open: (filePath: string) => {
-        this.documentsOpened.push(filePath)
-        return Promise.resolve()
+      wechat: { loginCode: () => this.settle(this.loginCode) },
+      documents: {
+        open: (filePath: string) => {
+          this.documentsOpened.push(filePath)
+          return Promise.resolve()
+        },
       },
-    },
-    phone: { dial: (n: string) => { this.dialled.push(n) } },
+      phone: { dial: (n: string) => { this.dialled.push(n) } },
+    } satisfies Platform
   }
 
   private settle<T>(outcome: Outcome<T>): Promise<T> {

@@ -1,4 +1,4 @@
-import type { CarListing } from '@/api/types'
+import type { CarListing } from '@/api/goods.types'
 import type { RowLine } from '@/domain/cars'
 
 export interface CarRowProps {

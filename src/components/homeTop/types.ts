@@ -1,4 +1,4 @@
-import type { BrandCell } from '@/api/types'
+import type { BrandCell } from '@/api/system.types'
 
 export interface HomeTopProps {
   /** the city shown, or "请选择" */

@@ -1,4 +1,4 @@
-import type { PlanEntry } from '@/api/types'
+import type { PlanEntry } from '@/api/goods.types'
 
 export interface PlanCardProps {
   /** the plan's name over its figures; none in a list under one heading */

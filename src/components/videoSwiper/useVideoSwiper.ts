@@ -17,7 +17,14 @@ export function videoEntries(videos: { url: string }[], miniProgram: boolean): V
 
 /** scope: the component instance the players live in (the mini-program looks them up there) */
 export function useVideoSwiper(scope?: () => unknown) {
-  const state = reactive({ list4: [] as VideoEntry[], current: 0, weixin: false })
+  const state = reactive({
+    /** one entry per video, in the service's order */
+    list4: [] as VideoEntry[],
+    /** index of the video shown, from 0 */
+    current: 0,
+    /** running as a WeChat mini-program: every video plays by itself */
+    weixin: false,
+  })
 
   function getInit() {
     directCall('/api/init', {}, (data) => {

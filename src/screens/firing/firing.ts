@@ -1,18 +1,22 @@
 import { reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getInit } from '@/api/system'
 import { navigate } from '@/shell/nav'
-import { HOME_TAB } from '@/shell/routes'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const START_DELAY_MS = 3000
 
 export function useStartPage() {
   const scope = screenScope()
-  const state = reactive({ start_page: '', clickT: false })
+  const state = reactive({
+    /** the full-screen picture's address, from the system parameters */
+    start_page: '',
+    /** the start button was tapped: the timer then opens nothing */
+    clickT: false,
+  })
 
   function openHome() {
-    navigate.relaunch(HOME_TAB).catch(toastError)
+    navigate.relaunch('/pages/index/indexN').catch(toastError)
   }
 
   function load() {

@@ -1,7 +1,9 @@
 // One car for sale: pictures, prices, stock, plans or wholesale tiers, the
 // nearest dealer, and the actions that lead on (booking, assessment, buying).
-import type { CarDetails, CouponOffer, PlanEntry, PlanType } from '@/api/types'
+import type { CouponOffer } from '@/api/coupon.types'
+import type { CarDetails, PlanEntry, PlanType } from '@/api/goods.types'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { couponList } from '@/api/coupon'
 import { goodsDetails } from '@/api/goods'
 import { carview } from '@/api/order'
@@ -13,18 +15,8 @@ import { location, media, ui } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore } from '@/store'
-import { toastError } from '@/util/request'
 import { localGuard, passes, submit } from '../shared/forms'
 import { useLoginGate } from '../shared/loginGate'
-
-export const DETAILS_ROUTES = {
-  parameter: '/pages/index/carParameter',
-  coupon: '/pages/index/coupon',
-  dealers: '/pages/index/dealerList',
-  estimate: '/pages/index/estimate',
-  order: '/pages/order/order',
-  programme: '/pages/sellWholesaleCar/programme',
-} as const
 
 const WHOLESALE = 4
 
@@ -59,30 +51,53 @@ export function useCarDetails() {
   const loggedIn = useLoginGate(scope)
   const bookingGuard = localGuard()
   const state = reactive({
+    /** the layout, from the route's type: sell wholesale, temai special sale, empty any other car */
     type1: '',
+    /** the car's details record; its nearest dealer empty until it came */
     goods_details: emptyDetails(),
+    /** the carousel's pictures */
     list1: [] as string[],
+    /** index of the carousel picture on screen */
     currentNum: 0,
+    /** the stock shown: stock less sold over every colour */
     inventory: '' as number | '',
+    /** the wholesale tiers with a quantity, by unit price (wholesale cars only) */
     vehicle_plan: [emptyPlan(4)],
+    /** the no-service-fee plans worth showing */
     type1_list: [emptyPlan(1)],
+    /** the zero-down-payment plans worth showing */
     type2_list: [emptyPlan(2)],
+    /** the low-monthly-payment plans worth showing */
     type3_list: [emptyPlan(3)],
+    /** the coupon teaser: the first coupon on offer, empty when none */
     coupon_list: {} as Partial<CouponOffer>,
+    /** a token was stored at load: the coupon teaser is asked for and shown */
     couponT: false,
+    /** the plans popup is open */
     show: false,
+    /** index of the colour highlighted in the plans popup */
     color_id: 0,
+    /** the booking popup is open */
     freeShow: false,
+    /** the booking's name input */
     name: '',
+    /** the booking's phone input, sent as mobile */
     phone: '',
+    /** the booking's region input */
     address: '',
+    /** the booking's date-time picker is open */
     dateShow: false,
+    /** the moment the picker opens on, ms: the load time */
     date_value: 0,
+    /** the chosen viewing time, YYYY-MM-DD HH:mm; empty until chosen */
     date_value1: '',
+    /** the customer's longitude, sent with the details request */
     lng: '' as number | '',
+    /** the customer's latitude, sent with the details request */
     lat: '' as number | '',
     /** whether the record is on its way, here, or could not be had */
     phase: 'loading' as DetailsPhase,
+    /** the car's id from the route, sent as goods_id */
     goods_id: '',
   })
 
@@ -155,7 +170,7 @@ export function useCarDetails() {
   }
 
   function openParameters() {
-    navigate.push(DETAILS_ROUTES.parameter, {
+    navigate.push('/pages/index/carParameter', {
       param: JSON.stringify(state.goods_details.vehicle_param ?? {}),
       car_type: state.goods_details.car_type,
     }).catch(toastError)
@@ -171,7 +186,7 @@ export function useCarDetails() {
   }
 
   function openCoupons() {
-    navigate.push(DETAILS_ROUTES.coupon).catch(toastError)
+    navigate.push('/pages/index/coupon').catch(toastError)
   }
 
   function openPlans() {
@@ -187,7 +202,7 @@ export function useCarDetails() {
   }
 
   function otherDealers() {
-    navigate.push(DETAILS_ROUTES.dealers).catch(toastError)
+    navigate.push('/pages/index/dealerList').catch(toastError)
   }
 
   function openBooking() {
@@ -204,7 +219,7 @@ export function useCarDetails() {
       return
     const status = amount(state.goods_details.pinggu_status)
     if (status === 0)
-      navigate.push(DETAILS_ROUTES.estimate, { id: state.goods_details.id }).catch(toastError)
+      navigate.push('/pages/index/estimate', { id: state.goods_details.id }).catch(toastError)
     else if (status === 1)
       ui.toast({ title: ASSESSING, icon: 'none', duration: 3000 })
     else if (status === 3)
@@ -215,9 +230,9 @@ export function useCarDetails() {
     if (!loggedIn())
       return
     if (isSell.value)
-      navigate.push(DETAILS_ROUTES.programme, { details: JSON.stringify(state.goods_details) }).catch(toastError)
+      navigate.push('/pages/sellWholesaleCar/programme', { details: JSON.stringify(state.goods_details) }).catch(toastError)
     else
-      navigate.push(DETAILS_ROUTES.order, { vehicle_id: state.goods_details.id }).catch(toastError)
+      navigate.push('/pages/order/order', { vehicle_id: state.goods_details.id }).catch(toastError)
   }
 
   function openPicker() {

@@ -1,7 +1,7 @@
 // The customer's parameter sheet of a car, read-only: the sheet comes with the
 // route, so nothing is asked of the service. A new car shows only its
 // configuration; other cars both groups behind two tabs.
-import type { VehicleParam } from '@/api/types'
+import type { VehicleParam } from '@/api/goods.types'
 import { computed, reactive } from 'vue'
 import { CAR_KIND } from '@/domain/cars'
 import { wholeNumber } from '@/domain/codes'
@@ -21,8 +21,11 @@ export interface ParamRow {
 
 export function useCarParameter() {
   const state = reactive({
+    /** the parameter sheet from the route */
     info: {} as VehicleParam,
+    /** the car's kind from the route: a new car (1) shows the configuration only */
     car_type: '',
+    /** the group on screen: 0 basic information, 1 configuration */
     parameter_id: 0 as 0 | 1,
   })
 

@@ -1,20 +1,18 @@
 // Signing the contracts of a paid order: the templates one at a time, one
 // hand-written signature each from the signature pad, then all signatures at
 // once. The signature list is mirrored under the store key "a".
-import type { ContractTemplate } from '@/api/types'
+import type { ContractTemplate } from '@/api/contracts.types'
 import type { SigningAction } from '@/domain/contracts'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getContractTemplate, signOrder } from '@/api/contracts'
 import { signFields, SIGNING_TEXT, signingActions, withSignature } from '@/domain/contracts'
 import { localGuard, submit } from '@/screens/shared/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore, removeStore, writeStore } from '@/store'
-import { toastError } from '@/util/request'
 import { htmlToNodes } from '@/util/richText'
 
-export const SIGNATURE_ROUTE = '/pages/index/signatureWx'
-export const MY_ROUTE = '/pages/my/my'
 export const SIGNING_LOADING = '合同生成中'
 export const SIGNED_TOAST = '提交成功'
 
@@ -22,9 +20,13 @@ export function useContract() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the paid order whose contracts are signed, from the route */
     order_id: '' as number | string,
+    /** the contracts to sign, in signing order */
     contract_data: [] as ContractTemplate[],
+    /** position of the contract on screen */
     contract: 0,
+    /** the signature addresses by contract position, mirrored in the store */
     sign_img: [] as string[],
     /** the templates are on their way */
     loading: false,
@@ -68,7 +70,7 @@ export function useContract() {
   }
 
   function sign() {
-    navigate.push(SIGNATURE_ROUTE).catch(toastError)
+    navigate.push('/pages/index/signatureWx').catch(toastError)
   }
 
   const signedHere = computed(() => state.sign_img[state.contract] ?? '')
@@ -89,7 +91,7 @@ export function useContract() {
       call: () => signOrder(signFields(state.order_id, state.sign_img)),
       success: SIGNED_TOAST,
       then: () => {
-        navigate.switchTab(MY_ROUTE).catch(toastError)
+        navigate.switchTab('/pages/my/my').catch(toastError)
       },
     })
   }

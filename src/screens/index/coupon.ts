@@ -1,8 +1,9 @@
 // The coupon centre: the coupons on offer. A free coupon is received with one
 // tap; a voucher is a coupon order paid through the payment procedure.
-import type { CouponOffer } from '@/api/types'
+import type { CouponOffer } from '@/api/coupon.types'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, reactive, ref } from 'vue'
+import { toastError } from '@/api/client'
 import { couponList, receiveCoupon } from '@/api/coupon'
 import { listFooter, offerCard } from '@/domain/couponCards'
 import { ui } from '@/platform'
@@ -10,7 +11,6 @@ import { flagGuard } from '@/screens/shared/forms'
 import { rowViews } from '@/screens/shared/pagedList'
 import { paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const RECEIVED = '领取成功,请在我的-优惠券里查看'
 export const ALREADY_RECEIVED = '已领取'
@@ -22,8 +22,11 @@ export const PAID_RELOAD_MS = 1000
 export function useCouponCentre() {
   const scope = screenScope()
   const state = reactive({
+    /** the coupons on offer */
     coupon_list: [] as CouponOffer[],
+    /** the payment popup for a bought voucher is open */
     couponShow: false,
+    /** the receive guard: true while no receipt is under way */
     couponClickT: true,
     ...paymentState(),
   })

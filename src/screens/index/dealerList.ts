@@ -1,23 +1,30 @@
 // The dealers near the customer's position, with a text search. Opened with
 // type "select" it hands the tapped dealer back and closes.
-import type { Dealer } from '@/api/types'
+import type { Dealer } from '@/api/goods.types'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getAgentList as fetchAgents } from '@/api/goods'
 import { AMAP_KEY } from '@/config'
-import { GEOCODE_LOADING } from '@/domain/location'
 import { log } from '@/log'
 import { device, events, location, ui } from '@/platform'
+import { GEOCODE_LOADING } from '@/screens/shared/location'
 import { navigate } from '@/shell/nav'
-import { toastError } from '@/util/request'
 
 export function useDealerList() {
   const state = reactive({
+    /** the dealers shown, in the service's order */
     agent_list: [] as Dealer[],
+    /** the map-service key, for the mini-program's reverse geocoding */
     key: AMAP_KEY,
+    /** the city shown at the top */
     address: '',
+    /** the position's latitude, sent as lat; empty without a position */
     latitude: '' as number | '',
+    /** the position's longitude, sent as lng; empty without a position */
     longitude: '' as number | '',
+    /** the route's type: "select" hands a tapped dealer back */
     type: '',
+    /** the search box's text */
     keyword: '',
   })
 

@@ -1,28 +1,24 @@
 // The purchase assessment form: identity card pictures and data, driving
 // licence, bank card and consent, for a new assessment of a car or filled
 // again from an earlier one that did not pass.
-import type { AssessmentRecord, AssessmentRequest } from '@/api/types'
+import type { AssessmentRecord, AssessmentRequest } from '@/api/assessment.types'
 import type { DatePickerKind } from '@/domain/assessment'
 import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'
 import { reactive } from 'vue'
 import { myPingguDetails, pinggu } from '@/api/assessment'
+import { toastError } from '@/api/client'
 import { getInfo } from '@/api/customer'
 import { datePickerRange, dateText, SEX_OPTIONS, sexCode, sexText } from '@/domain/assessment'
 import { isBlank } from '@/domain/forms'
-import { addToSlot, anyUploading, removeFromSlot, SLOT_RULES, UPLOAD_PENDING } from '@/domain/photoSlot'
+import { removeFromSlot } from '@/domain/photoSlot'
 import { isIdentityNumber, isMobile } from '@/domain/rules'
 import { log } from '@/log'
 import { media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { addToSlot, anyUploading, SLOT_RULES, UPLOAD_PENDING } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
-
-export const ESTIMATE_ROUTES = {
-  myEstimate: '/pages/my/myEstimate',
-  agreement: '/pages/my/agreement',
-} as const
 
 /** the personal-information authorisation among the agreements */
 export const CONSENT_AGREEMENT = 2
@@ -35,27 +31,47 @@ export type EstimateSlot = typeof ESTIMATE_SLOTS[number]
 
 export function initialEstimateState(now = Date.now()) {
   return {
+    /** the mobile number typed */
     phone: '',
+    /** the name typed */
     name: '',
+    /** the sex chosen; empty until chosen */
     sex: '' as '' | '男' | '女',
+    /** the identity number typed */
     ID: '',
+    /** the date of birth, YYYY-MM-DD */
     birth: '',
+    /** the identity card's first valid day, YYYY-MM-DD */
     date_star: '',
+    /** the identity card's last valid day, YYYY-MM-DD */
     date_to: '',
+    /** the bank (branch) typed */
     bank_name: '',
+    /** the bank card number typed */
     bank_num: '',
+    /** the identity card's portrait side, one picture at most */
     fileList1: [] as PhotoEntry[],
+    /** the identity card's emblem side, one picture at most */
     fileList2: [] as PhotoEntry[],
+    /** the driving licence, one picture at most */
     fileList3: [] as PhotoEntry[],
+    /** the bank card, one picture at most */
     fileList5: [] as PhotoEntry[],
+    /** consent to the personal-information authorisation */
     checked: false,
+    /** the car assessed, from the route */
     vehicle_id: '',
+    /** the earlier assessment filed again; empty for a new one */
     estimate_details: {} as Partial<AssessmentRecord>,
     /** the date every date picker opens on: the one last confirmed in any of them */
     value1: now,
+    /** the sex picker is open */
     sexShow: false,
+    /** the birth date picker is open */
     birthShow: false,
+    /** the valid-from picker is open */
     startShow: false,
+    /** the valid-until picker is open */
     endShow: false,
   }
 }
@@ -239,7 +255,7 @@ export function useEstimate() {
   }
 
   function openAgreement() {
-    navigate.push(ESTIMATE_ROUTES.agreement, { type: CONSENT_AGREEMENT }).catch(toastError)
+    navigate.push('/pages/my/agreement', { type: CONSENT_AGREEMENT }).catch(toastError)
   }
 
   function send() {
@@ -252,7 +268,7 @@ export function useEstimate() {
       call: () => pinggu(estimateFields(state)),
       success: SUBMITTED,
       then: () => {
-        navigate.replace(ESTIMATE_ROUTES.myEstimate).catch(toastError)
+        navigate.replace('/pages/my/myEstimate').catch(toastError)
       },
     })
   }

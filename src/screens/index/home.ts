@@ -3,25 +3,21 @@
 // service directly and asks for location consent; the second home screen uses
 // the service client and locates at once. Each passes its transport and says
 // whether it asks for consent.
-import type { BrandCell, CarListing, CityRecord, SaleType, WholesaleOffer } from '@/api/types'
-import type { LocatedState } from '@/domain/location'
+import type { CarListing, CityRecord, SaleType, WholesaleOffer } from '@/api/goods.types'
+import type { BrandCell } from '@/api/system.types'
+import type { LocatedState } from '@/screens/shared/location'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { AMAP_KEY } from '@/config'
-import { DETAILS_ROUTE, detailsQuery } from '@/domain/cars'
-import { consentGiven, geocodePosition, rememberConsent, takePosition } from '@/domain/location'
+import { detailsQuery } from '@/domain/cars'
 import { log } from '@/log'
 import { device, ui, wechat } from '@/platform'
+import { consentGiven, geocodePosition, rememberConsent, takePosition } from '@/screens/shared/location'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { writeStore } from '@/store'
 import { field, listOf } from '@/util/direct'
-import { toastError } from '@/util/request'
 
-export const CITY_PICKER_ROUTE = '/pages/new/selectCity'
-export const SEARCH_ROUTE = '/pages/index/search'
-export const NEW_CAR_TAB = '/pages/new/new'
-export const COUPON_ROUTE = '/pages/index/coupon'
-export const WHOLESALE_ROUTE = '/pages/sellWholesaleCar/sellWholesaleCar'
 export const PULL_DOWN_STOP_MS = 1000
 export const BRAND_CELLS = 9
 export const KEYWORD_MISSING = '请先输入关键词'
@@ -32,19 +28,33 @@ export const FIRST_PICTURE_WAIT_MS = 5000
 export type SellEntry = Partial<Omit<CarListing, 'wholesale'>> & { wholesale?: Partial<WholesaleOffer> }
 
 export interface HomeState extends LocatedState {
+  /** the search box's text */
   keyword: string
+  /** the banners of the car-news carousel */
   list1: { url: string }[]
+  /** index of the banner shown, for its dots */
   current: number
+  /** the sale types of the tab strip */
   list2: SaleType[]
+  /** id of the chosen sale type; null until the types came */
   sales_type: number | null
+  /** the brand grid's cells, at most nine */
   brand_list: BrandCell[]
+  /** address of the coupon-activity picture */
   coupon_activity: string
+  /** today's recommendations */
   tips_goods_list: CarListing[]
+  /** the wholesale row: up to three cars, or empty cards until the first answer */
   sell_goods_list: SellEntry[]
+  /** the cars of the chosen sale type */
   tabs_goods_list: CarListing[]
+  /** the map-service key, for the mini-program's reverse geocoding */
   key: string
+  /** the location consent popup is shown */
   addressShow: boolean
+  /** the window width in px, the brand grid's width; null until taken */
   class_height: number | null
+  /** running as a WeChat mini-program (text-box heights differ); null until load */
   wxT: boolean | null
 }
 
@@ -114,14 +124,22 @@ export function useHome(options: HomeOptions) {
   const scope = screenScope()
   let cancelPullDownStop = () => {}
   /** rows whose first answer is still on its way: they show empty cards, not "暂无数据" */
-  const waiting = reactive({ tips: true, tabs: true })
+  const waiting = reactive({
+    /** today's recommendations */
+    tips: true,
+    /** the sale type's cars */
+    tabs: true,
+  })
   /**
    * The first screen's largest picture, the coupon activity, has the link to
    * itself: the other pictures and the sections under it are drawn once it is
    * drawn (the view reports it), once the answer says there is none, or after
    * FIRST_PICTURE_WAIT_MS.
    */
-  const firstScreen = reactive({ ready: false })
+  const firstScreen = reactive({
+    /** the rest of the first screen may be drawn */
+    ready: false,
+  })
   function firstPictureDone() {
     firstScreen.ready = true
   }
@@ -231,7 +249,7 @@ export function useHome(options: HomeOptions) {
   }
 
   function openCity() {
-    navigate.push(CITY_PICKER_ROUTE).catch(toastError)
+    navigate.push('/pages/new/selectCity').catch(toastError)
   }
 
   function search() {
@@ -239,35 +257,35 @@ export function useHome(options: HomeOptions) {
       ui.toast({ title: KEYWORD_MISSING, icon: 'none', duration: 2000 })
       return
     }
-    navigate.push(SEARCH_ROUTE, { keyword: state.keyword, address: state.address }).catch(toastError)
+    navigate.push('/pages/index/search', { keyword: state.keyword, address: state.address }).catch(toastError)
   }
 
   function chooseBrand(cell: BrandCell) {
     writeStore('brand_data', JSON.stringify({ title: cell.title, id: cell.id }))
-    navigate.switchTab(NEW_CAR_TAB).catch(toastError)
+    navigate.switchTab('/pages/new/new').catch(toastError)
   }
 
   function moreBrands() {
-    navigate.switchTab(NEW_CAR_TAB).catch(toastError)
+    navigate.switchTab('/pages/new/new').catch(toastError)
   }
 
   function openCoupon() {
-    navigate.push(COUPON_ROUTE).catch(toastError)
+    navigate.push('/pages/index/coupon').catch(toastError)
   }
 
   function openCar(car: CarListing) {
-    navigate.push(DETAILS_ROUTE, detailsQuery('home', car)).catch(toastError)
+    navigate.push('/pages/index/carDetails', detailsQuery('home', car)).catch(toastError)
   }
 
   /** a wholesale card; the empty cards before the first answer lead nowhere */
   function openWholesaleCar(entry: SellEntry) {
     if (isPlaceholder(entry))
       return
-    navigate.push(DETAILS_ROUTE, { type: 'sell', id: entry.id }).catch(toastError)
+    navigate.push('/pages/index/carDetails', { type: 'sell', id: entry.id }).catch(toastError)
   }
 
   function moreWholesale() {
-    navigate.push(WHOLESALE_ROUTE).catch(toastError)
+    navigate.push('/pages/sellWholesaleCar/sellWholesaleCar').catch(toastError)
   }
 
   function chooseTab(id: number) {

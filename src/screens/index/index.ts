@@ -1,6 +1,6 @@
 // The second home screen: the home tab's rows through the service client,
 // and the position taken at once without asking.
-import { request, toastError } from '@/util/request'
+import { request, toastError } from '@/api/client'
 import { useHome } from './home'
 
 export function useSecondHome() {

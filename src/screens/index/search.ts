@@ -1,13 +1,13 @@
-import type { CarListing } from '@/api/types'
+import type { CarListing } from '@/api/goods.types'
 import type { CarRowView, RowLine } from '@/domain/cars'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { goodsList } from '@/api/goods'
-import { CAR_KIND, DETAILS_ROUTE, detailsQuery } from '@/domain/cars'
+import { CAR_KIND, detailsQuery } from '@/domain/cars'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { boundedSearchText } from '@/domain/searchText'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
-import { toastError } from '@/util/request'
 
 /** a row's figures by car kind: a wholesale car shows its price and deposit in yuan */
 export function searchRowLines(car: CarListing): RowLine[] {
@@ -25,7 +25,18 @@ export function searchRowLines(car: CarListing): RowLine[] {
 }
 
 export function useSearchResults() {
-  const state = reactive({ keyword: '', address: '', page: 1, goods_list: [] as CarListing[], noMore: false })
+  const state = reactive({
+    /** the searched text, from the route */
+    keyword: '',
+    /** the city searched in, from the route */
+    address: '',
+    /** the page of the results asked for last */
+    page: 1,
+    /** the matching cars of every kind, page after page */
+    goods_list: [] as CarListing[],
+    /** an empty page came: reaching the bottom asks for no more */
+    noMore: false,
+  })
 
   // no car_type: all kinds
   const list = usePagedList(
@@ -50,7 +61,7 @@ export function useSearchResults() {
   }
 
   function openCar(car: CarListing) {
-    navigate.push(DETAILS_ROUTE, detailsQuery('search', car)).catch(toastError)
+    navigate.push('/pages/index/carDetails', detailsQuery('search', car)).catch(toastError)
   }
 
   const footer = computed(list.footer)

@@ -1,13 +1,13 @@
 // The signature pad screen: the drawing is exported by the pad, uploaded as a
 // picture, and its address handed back to the contract screen by returnSignImg.
 import { reactive } from 'vue'
-import { SLOT_RULES, uploadPicture } from '@/domain/photoSlot'
+import { toastError } from '@/api/client'
 import { log } from '@/log'
 import { events, ui } from '@/platform'
 import { localGuard } from '@/screens/shared/forms'
+import { SLOT_RULES, uploadPicture } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 /** the pad's export: a local picture, or success false when the canvas gave none */
 export interface PadExport {

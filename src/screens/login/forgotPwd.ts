@@ -1,11 +1,11 @@
 // Sets a new password after an SMS code; the person then logs in again.
 import { reactive } from 'vue'
 import { forgetPwd } from '@/api/account'
+import { toastError } from '@/api/client'
 import { mobileChecks, NO_CODE, NO_PASSWORD } from '@/domain/account'
 import { isBlank } from '@/domain/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { LOGIN_ROUTE, toastError } from '@/util/request'
 import { codeControlState, useCodeControl } from '../shared/codeControl'
 import { localGuard, passes, submit } from '../shared/forms'
 
@@ -13,8 +13,11 @@ export function useForgotPwd() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the mobile number typed */
     phone: '',
+    /** the SMS code typed */
     code: '',
+    /** the new password typed */
     pwd: '',
     ...codeControlState(),
   })
@@ -32,7 +35,7 @@ export function useForgotPwd() {
       guard,
       call: () => forgetPwd({ mobile: state.phone, code: state.code, password: state.pwd }),
       success: '修改成功！',
-      then: () => navigate.relaunch(LOGIN_ROUTE).catch(toastError),
+      then: () => navigate.relaunch('/pages/login/login').catch(toastError),
     })
   }
 

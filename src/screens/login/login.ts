@@ -1,24 +1,21 @@
 // Log in with a password or an SMS code, or register; a successful login
 // stores the token and opens the home tab.
 import type { LoginFields } from '@/api/account'
-import type { LoginSession } from '@/api/types'
+import type { LoginSession } from '@/api/account.types'
+import type { Envelope } from '@/api/client'
 import type { Check } from '@/domain/forms'
-import type { Envelope } from '@/util/request'
 import { reactive } from 'vue'
 import { login, register } from '@/api/account'
+import { toastError } from '@/api/client'
 import { mobileChecks, NO_CODE, NO_CONSENT, NO_PASSWORD } from '@/domain/account'
 import { isBlank } from '@/domain/forms'
 import { ui } from '@/platform'
 import { navigate } from '@/shell/nav'
-import { HOME_TAB } from '@/shell/routes'
 import { screenScope } from '@/shell/scope'
 import { writeStore } from '@/store'
-import { toastError } from '@/util/request'
 import { codeControlState, useCodeControl } from '../shared/codeControl'
 import { NAVIGATE_AFTER_MS, passes } from '../shared/forms'
 
-export const FORGOT_PWD_ROUTE = '/pages/login/forgotPwd'
-export const AGREEMENT_ROUTE = '/pages/my/agreement'
 /** shown when a login answer carries no token */
 export const NO_TOKEN = '登录失败，请稍后再试'
 
@@ -33,12 +30,19 @@ export function tokenOf(answer: Envelope<LoginSession>): string {
 export function useLogin() {
   const scope = screenScope()
   const state = reactive({
+    /** the login mode: "1" password, "2" SMS code */
     type: '1' as '1' | '2',
+    /** the mobile number typed, shared by every form and mode */
     phone: '',
+    /** the password typed (password login and registration) */
     pwd: '',
+    /** the SMS code typed (code login and registration) */
     code: '',
+    /** consent to the agreements given */
     checked: false,
+    /** the login form is shown */
     loginT: true,
+    /** the register form is shown, instead of the login form */
     registerT: false,
     ...codeControlState(),
   })
@@ -49,7 +53,7 @@ export function useLogin() {
     ui.toast({ title: text, icon: 'success', duration: 2000 })
     writeStore('token', token)
     scope.after(NAVIGATE_AFTER_MS, () => {
-      navigate.relaunch(HOME_TAB).catch(toastError)
+      navigate.relaunch('/pages/index/indexN').catch(toastError)
     })
   }
 
@@ -114,11 +118,11 @@ export function useLogin() {
 
   function forgotPassword() {
     if (state.type === '1')
-      navigate.push(FORGOT_PWD_ROUTE).catch(toastError)
+      navigate.push('/pages/login/forgotPwd').catch(toastError)
   }
 
   function openAgreement() {
-    navigate.push(AGREEMENT_ROUTE, { type: 1 }).catch(toastError)
+    navigate.push('/pages/my/agreement', { type: 1 }).catch(toastError)
   }
 
   return { state, scope, chooseMode, showRegister, showLogin, toggleConsent, sendCode, submit, forgotPassword, openAgreement }

@@ -1,13 +1,16 @@
 // About us: the service's rich text, shown only through the rich-text allowlist.
 import { computed, reactive, ref } from 'vue'
+import { toastError } from '@/api/client'
 import { getAboutUs } from '@/api/profile'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 import { htmlToNodes } from '@/util/richText'
 
 export function useAboutUs() {
   const scope = screenScope()
-  const state = reactive({ content: '' })
+  const state = reactive({
+    /** the about-us text as HTML, shown through the allowlist */
+    content: '',
+  })
   /** the text is on its way, came, or could not be had */
   const phase = ref<'loading' | 'ready' | 'failed'>('loading')
 

@@ -2,9 +2,9 @@
 // through the rich-text allowlist.
 import { computed, reactive } from 'vue'
 import { getAgree } from '@/api/account'
+import { toastError } from '@/api/client'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 import { htmlToNodes } from '@/util/richText'
 
 export const AGREEMENT_TITLES: Record<string, string> = {
@@ -17,8 +17,11 @@ export const AGREEMENT_TITLES: Record<string, string> = {
 export function useAgreement() {
   const scope = screenScope()
   const state = reactive({
+    /** the agreement's type from the route: 1 privacy, 2 personal information, 3 dealer, 4 platform rules */
     type: '',
+    /** the title shown for the type */
     title: '',
+    /** the agreement's text as HTML, shown through the allowlist */
     content: '',
     /** true once the text arrived or the service said no */
     settled: false,

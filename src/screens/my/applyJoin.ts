@@ -2,47 +2,64 @@
 // data, and by level the household register, business licence, bank, brand
 // qualification and shop pictures; with type "fail" it starts from the last
 // application. Nothing typed here is logged or kept on the phone.
-import type { DealerApplicationRecord } from '@/api/types'
+import type { DealerApplicationRecord } from '@/api/dealerApplication.types'
 import type { ApplicationForm, SlotKey } from '@/domain/dealerApplication'
 import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { agentApply, agentApplyLog } from '@/api/dealerApplication'
 import { APPLICATION_SLOTS, applicationFields, applicationSections, blankEntry, DEALER_LEVELS, dealerLevel, hasPicture, levelText, pictures, SLOT_KEYS } from '@/domain/dealerApplication'
 import { isBlank } from '@/domain/forms'
-import { addToSlot, anyUploading, SLOT_RULES, UPLOAD_PENDING } from '@/domain/photoSlot'
 import { isMobile } from '@/domain/rules'
 import { log } from '@/log'
 import { media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { addToSlot, anyUploading, SLOT_RULES, UPLOAD_PENDING } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
-export const MY_ROUTE = '/pages/my/my'
-export const AGREEMENT_ROUTE = '/pages/my/agreement'
 export const LOADING_TEXT = '加载中'
 
 export function initialApplyState() {
   return {
+    /** the level picker is open */
     show: false,
+    /** the level picker's one column: the three level texts */
     columns: DEALER_LEVELS.map(l => l.text),
+    /** the chosen level's text */
     join_name: '',
+    /** the chosen dealer level, 1 to 3; null until chosen */
     level: null as ApplicationForm['level'],
+    /** the name typed */
     name: '',
+    /** the mobile number typed, sent as mobile */
     phone: '',
+    /** the bank typed, sent as open_bank */
     bank_name: '',
+    /** the card or account number typed, sent as bank_account */
     bank_card: '',
+    /** the identity card's portrait side, one picture */
     fileList1: [] as PhotoEntry[],
+    /** the identity card's emblem side, one picture */
     fileList2: [] as PhotoEntry[],
+    /** the household register, one picture */
     fileList3: [] as PhotoEntry[],
+    /** the bank card or corporate account, one picture, sent as bank_card */
     fileList4: [] as PhotoEntry[],
+    /** the business licence, one picture */
     fileList5: [] as PhotoEntry[],
+    /** the brand qualification, one picture */
     fileList6: [] as PhotoEntry[],
+    /** the shop front, two pictures at most */
     fileList7: [] as PhotoEntry[],
+    /** the shop interior, two pictures at most */
     fileList9: [] as PhotoEntry[],
+    /** consent to the two agreements */
     radio: false,
+    /** the route's type: "fail" applies again after a refusal */
     type: '',
+    /** the last application, filled in again after a refusal; null for none */
     apply_info: null as DealerApplicationRecord | null,
   }
 }
@@ -170,7 +187,7 @@ export function useApplyJoin() {
   }
 
   function openAgreement(type: 3 | 4) {
-    navigate.push(AGREEMENT_ROUTE, { type }).catch(toastError)
+    navigate.push('/pages/my/agreement', { type }).catch(toastError)
   }
 
   function apply() {
@@ -184,7 +201,7 @@ export function useApplyJoin() {
       call: () => agentApply(fields),
       success: '申请成功',
       delayMs: 0,
-      then: () => navigate.relaunch(MY_ROUTE).catch(toastError),
+      then: () => navigate.relaunch('/pages/my/my').catch(toastError),
     })
   }
 

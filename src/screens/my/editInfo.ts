@@ -1,19 +1,18 @@
 // The profile: avatar and nickname, changed on a copy of the user-info record
 // and saved with "保存"; the row of the mobile number leads to its change.
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api/customer.types'
 import { reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getInfo as getUserInfo } from '@/api/customer'
 import { editInfo } from '@/api/profile'
-import { SLOT_RULES, UPLOAD_PENDING, uploadPicture } from '@/domain/photoSlot'
 import { log } from '@/log'
 import { media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { SLOT_RULES, UPLOAD_PENDING, uploadPicture } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const DEFAULT_NICKNAME = 'Carvelo'
-export const EDIT_PHONE_ROUTE = '/pages/my/editPhone'
 export const LOADING_TEXT = '加载中'
 export const NOT_LOADED = '资料加载中,请稍等'
 
@@ -28,6 +27,7 @@ export function useEditInfo() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the user's record: its avatar and nickname are edited here */
     info: {} as Partial<UserInfo>,
     /** an avatar is going up */
     uploading: false,
@@ -76,7 +76,7 @@ export function useEditInfo() {
   }
 
   function openPhone() {
-    navigate.push(EDIT_PHONE_ROUTE).catch(toastError)
+    navigate.push('/pages/my/editPhone').catch(toastError)
   }
 
   function save() {

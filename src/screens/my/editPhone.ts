@@ -1,12 +1,12 @@
 // Binds a new mobile number to the account after an SMS code sent to it, then
 // goes back past the screen that opened this one (the profile, or the shop profile).
 import { reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { editMobile } from '@/api/profile'
 import { mobileChecks, NO_CODE } from '@/domain/account'
 import { isBlank } from '@/domain/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 import { codeControlState, useCodeControl } from '../shared/codeControl'
 import { localGuard, passes, submit } from '../shared/forms'
 
@@ -14,7 +14,9 @@ export function useEditPhone() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the new mobile number typed */
     phone: '',
+    /** the SMS code typed */
     code: '',
     ...codeControlState(),
   })

@@ -1,15 +1,18 @@
 // Feedback: a free text of any length sent to the platform.
 import { reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { sendFeedback } from '@/api/profile'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export function useFeedback() {
   const scope = screenScope()
   const guard = localGuard()
-  const state = reactive({ value1: '' })
+  const state = reactive({
+    /** the feedback typed */
+    value1: '',
+  })
 
   function send() {
     // a text of spaces counts as written

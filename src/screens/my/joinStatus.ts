@@ -1,13 +1,11 @@
 // Where a dealer application stands: under review, or refused with its reason
 // and a way to apply again from the earlier answers. Loaded once, on open.
-import type { DealerApplicationRecord } from '@/api/types'
+import type { DealerApplicationRecord } from '@/api/dealerApplication.types'
 import { computed, reactive, ref } from 'vue'
+import { toastError } from '@/api/client'
 import { agentApplyLog } from '@/api/dealerApplication'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
-
-export const APPLY_ROUTE = '/pages/my/applyJoin'
 
 export const BAR_TITLES: Record<number, string> = { 1: '审核中', 3: '审核失败' }
 
@@ -37,7 +35,10 @@ export function statusView(record: Pick<DealerApplicationRecord, 'status'> | nul
 
 export function useJoinStatus() {
   const scope = screenScope()
-  const state = reactive({ apply_info: null as DealerApplicationRecord | null })
+  const state = reactive({
+    /** the user's last application; null until it came */
+    apply_info: null as DealerApplicationRecord | null,
+  })
   /** the record is on its way, came, or could not be had */
   const phase = ref<'loading' | 'ready' | 'failed'>('loading')
 
@@ -67,7 +68,7 @@ export function useJoinStatus() {
   }
 
   function applyAgain() {
-    navigate.push(APPLY_ROUTE, { type: 'fail' }).catch(toastError)
+    navigate.push('/pages/my/applyJoin', { type: 'fail' }).catch(toastError)
   }
 
   const view = computed(() => statusView(state.apply_info))

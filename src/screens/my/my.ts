@@ -1,8 +1,11 @@
 // The my tab: who is logged in, a preview of the first order, the entries into
 // the account screens, customer service, the dealer entries and log-out.
 // Without a token a covering layer sends every tap to the login page.
-import type { CustomerOrder, SystemParams, UserInfo } from '@/api/types'
+import type { CustomerOrder, UserInfo } from '@/api/customer.types'
+import type { SystemParams } from '@/api/system.types'
+import type { PageRoute, Route } from '@/shell/routes'
 import { computed, reactive, shallowRef } from 'vue'
+import { toastError } from '@/api/client'
 import { getInfo, myOrder } from '@/api/customer'
 import { getInit } from '@/api/system'
 import { wholeNumber } from '@/domain/codes'
@@ -13,19 +16,10 @@ import { useLoginGate } from '@/screens/shared/loginGate'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore, removeStore } from '@/store'
-import { LOGIN_ROUTE, toastError } from '@/util/request'
 
 // the covering layer waits longer than the other gates before the login page
 export const COVER_RELAUNCH_MS = 1000
 export const DEFAULT_NAME = 'Carvelo'
-
-export const ROUTES = {
-  allOrders: '/pages/order/allOrders',
-  editInfo: '/pages/my/editInfo',
-  applyJoin: '/pages/my/applyJoin',
-  joinStatus: '/pages/my/joinStatus',
-  salesEnd: '/pages/salesEnd/index',
-} as const
 
 /** the menu rows every visitor sees, in their order; the dealer entries follow for a logged-in user */
 export const MENU_ROWS = [
@@ -40,31 +34,36 @@ export type MenuRow = (typeof MENU_ROWS)[number]
 
 type DealerAction
   = | { toast: string, success?: true }
-    | { push: string }
-    | { relaunch: string }
+    | { push: PageRoute }
+    | { relaunch: Route }
 
 /** what the two dealer entries do, by dealer status */
 const SWITCH_TO_DEALER: Record<number, DealerAction> = {
   0: { toast: '您还未申请成为经销商~' },
   1: { toast: '您发起的经销商申请正在审核中，请耐心等待' },
-  2: { relaunch: ROUTES.salesEnd },
+  2: { relaunch: '/pages/salesEnd/index' },
   3: { toast: '审核未通过，请重新提交申请' },
 }
 
 const APPLY_TO_JOIN: Record<number, DealerAction> = {
-  0: { push: ROUTES.applyJoin },
-  1: { push: ROUTES.joinStatus },
+  0: { push: '/pages/my/applyJoin' },
+  1: { push: '/pages/my/joinStatus' },
   2: { toast: '已通过审核', success: true },
-  3: { push: ROUTES.joinStatus },
+  3: { push: '/pages/my/joinStatus' },
 }
 
 export function useMy() {
   const scope = screenScope()
   const state = reactive({
+    /** a token is stored: the page shows the user, not the covering layer */
     login: false,
+    /** the log-out dialog is open */
     show: false,
+    /** the logged-in user's record */
     info: {} as Partial<UserInfo>,
+    /** the first page of the customer's orders; only the first is previewed */
     order_list: [] as CustomerOrder[],
+    /** the system parameters: only the customer-service number is read */
     init_data: {} as Partial<SystemParams>,
   })
   const loggedIn = useLoginGate(scope, COVER_RELAUNCH_MS)
@@ -124,7 +123,7 @@ export function useMy() {
     fill()
   }
 
-  function go(route: string, query?: Record<string, string | number>) {
+  function go(route: PageRoute, query?: Record<string, string | number>) {
     navigate.push(route, query).catch(toastError)
   }
 
@@ -159,7 +158,7 @@ export function useMy() {
   function logOut() {
     state.show = false
     removeStore('token')
-    navigate.relaunch(LOGIN_ROUTE).catch(toastError)
+    navigate.relaunch('/pages/login/login').catch(toastError)
   }
 
   const preview = computed(() => (state.login && state.order_list.length ? orderPreview(state.order_list[0]) : null))
@@ -179,8 +178,8 @@ export function useMy() {
     cover,
     openMenu,
     dial,
-    openOrders: () => go(ROUTES.allOrders),
-    editInfo: () => go(ROUTES.editInfo),
+    openOrders: () => go('/pages/order/allOrders'),
+    editInfo: () => go('/pages/my/editInfo'),
     switchToDealer: () => runDealerAction(SWITCH_TO_DEALER),
     applyToJoin: () => runDealerAction(APPLY_TO_JOIN),
     askLogOut: () => { state.show = true },

@@ -1,14 +1,13 @@
 // The customer's coupons by state: all, used, expired. A usable coupon leads
 // to the home tab, where a car is picked; it is chosen on the purchase order.
-import type { CustomerCoupon } from '@/api/types'
+import type { CustomerCoupon } from '@/api/coupon.types'
 import { computed, reactive, ref } from 'vue'
+import { toastError } from '@/api/client'
 import { userCoupons } from '@/api/coupon'
 import { myCouponCard } from '@/domain/couponCards'
 import { rowViews } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
-import { HOME_TAB } from '@/shell/routes'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export type CouponTab = '' | 2 | 3
 
@@ -21,7 +20,9 @@ export const COUPON_TABS: readonly { title: string, id: CouponTab }[] = [
 export function useMyCoupon() {
   const scope = screenScope()
   const state = reactive({
+    /** the selected tab, sent as status: empty all, 2 used, 3 expired */
     order_title_id: '' as CouponTab,
+    /** the selected tab's coupons */
     mycoupon_list: [] as CustomerCoupon[],
   })
   /** the selected tab's list is on its way, came, or could not be had */
@@ -61,7 +62,7 @@ export function useMyCoupon() {
   }
 
   function use() {
-    navigate.switchTab(HOME_TAB).catch(toastError)
+    navigate.switchTab('/pages/index/indexN').catch(toastError)
   }
 
   const cards = rowViews(() => state.mycoupon_list, myCouponCard)

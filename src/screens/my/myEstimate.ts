@@ -1,20 +1,15 @@
 // The customer's assessments, newest first, each with its state; a passed one
 // leads to the purchase order, one that did not pass to its reason.
-import type { AssessmentEntry } from '@/api/types'
+import type { AssessmentEntry } from '@/api/assessment.types'
 import { computed, reactive } from 'vue'
 import { myPinggu } from '@/api/assessment'
+import { toastError } from '@/api/client'
 import { ASSESSING_TOAST, ASSESSMENT_LINES, assessmentState } from '@/domain/assessment'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { ui } from '@/platform'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
-
-export const MY_ESTIMATE_ROUTES = {
-  order: '/pages/order/order',
-  reject: '/pages/my/reject',
-} as const
 
 export interface EstimateRow {
   entry: AssessmentEntry
@@ -25,8 +20,11 @@ export interface EstimateRow {
 export function useMyEstimate() {
   const scope = screenScope()
   const state = reactive({
+    /** the page of the list asked for last */
     page: 1,
+    /** an empty page came: reaching the bottom asks for no more */
     noMore: false,
+    /** the customer's assessments, page after page */
     list: [] as AssessmentEntry[],
   })
   const list = usePagedList(state, 'list', () => myPinggu({ page: state.page, limit: PAGE_LIMIT }))
@@ -58,9 +56,9 @@ export function useMyEstimate() {
     if (status === 1)
       ui.toast({ title: ASSESSING_TOAST, icon: 'none', duration: 2000 })
     else if (status === 2)
-      navigate.push(MY_ESTIMATE_ROUTES.order, { vehicle_id: entry.vehicle_id }).catch(toastError)
+      navigate.push('/pages/order/order', { vehicle_id: entry.vehicle_id }).catch(toastError)
     else if (status === 3)
-      navigate.push(MY_ESTIMATE_ROUTES.reject, { reason: entry.reason ?? '', id: entry.id, vehicle_id: entry.vehicle_id }).catch(toastError)
+      navigate.push('/pages/my/reject', { reason: entry.reason ?? '', id: entry.id, vehicle_id: entry.vehicle_id }).catch(toastError)
   }
 
   const rows = rowViews(() => state.list, (entry): EstimateRow => {

@@ -1,20 +1,20 @@
 // Documents added to an assessment that did not pass: the credit report, the
 // marriage certificate and one more document, each a picture with its data.
-import type { AssessmentSupplement } from '@/api/types'
+import type { AssessmentSupplement } from '@/api/assessment.types'
 import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'
 import { reactive } from 'vue'
 import { pingguAddInfo } from '@/api/assessment'
+import { toastError } from '@/api/client'
 import { isBlank } from '@/domain/forms'
-import { addToSlot, anyUploading, removeFromSlot, SLOT_RULES, UPLOAD_PENDING } from '@/domain/photoSlot'
+import { removeFromSlot } from '@/domain/photoSlot'
 import { log } from '@/log'
 import { media } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { addToSlot, anyUploading, SLOT_RULES, UPLOAD_PENDING } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
-export const SUPPLEMENT_ROUTES = { myEstimate: '/pages/my/myEstimate' } as const
 export const SUBMITTED = '提交成功'
 export const SENDING_TEXT = '提交中'
 
@@ -23,14 +23,23 @@ export type SupplementSlot = typeof SUPPLEMENT_SLOTS[number]
 
 export function initialSupplementState() {
   return {
+    /** the assessment the documents are added to, from the route */
     pinggu_id: '',
+    /** the personal credit certificate, one picture at most */
     fileList1: [] as PhotoEntry[],
+    /** the name on the credit report */
     name: '',
+    /** the credit report number */
     sign_signal: '',
+    /** the marriage certificate, one picture at most */
     fileList2: [] as PhotoEntry[],
+    /** the name on the marriage certificate */
     name1: '',
+    /** the marriage certificate number */
     marriage_number: '',
+    /** a picture of other documents, one at most */
     fileList3: [] as PhotoEntry[],
+    /** consent to the personal-information authorisation */
     checked: false,
   }
 }
@@ -104,7 +113,7 @@ export function useSupplementInfo() {
       call: () => pingguAddInfo(supplementFields(state)),
       success: SUBMITTED,
       then: () => {
-        navigate.push(SUPPLEMENT_ROUTES.myEstimate).catch(toastError)
+        navigate.push('/pages/my/myEstimate').catch(toastError)
       },
     })
   }

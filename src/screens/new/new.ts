@@ -1,4 +1,4 @@
-import type { BrandChoice } from '@/api/types'
+import type { BrandChoice } from '@/api/goods.types'
 import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND } from '@/domain/cars'
@@ -26,7 +26,11 @@ function storedBrand(): BrandChoice | null {
 
 export function useNewCarList() {
   const scope = screenScope()
-  const state = reactive({ cards_id: 1 as Plate, ...initialCarListState(1) })
+  const state = reactive({
+    /** the plate tab: 1 company plate, 2 personal plate; sent as plate */
+    cards_id: 1 as Plate,
+    ...initialCarListState(1),
+  })
   const list = usePagedList(state, 'goods_list', getGoodsList, { footerAfterFirstPage: true })
   const panel = useFilterPanel(state, scope, list.reset)
 

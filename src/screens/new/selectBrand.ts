@@ -1,18 +1,21 @@
-import type { Brand, BrandChoice } from '@/api/types'
+import type { Brand, BrandChoice } from '@/api/goods.types'
 import { reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getBrandList } from '@/api/goods'
 import { buildBrandIndex } from '@/domain/brandIndex'
 import { events } from '@/platform'
 import { navigate } from '@/shell/nav'
-import { toastError } from '@/util/request'
 
 /** where the brand list stands: asked for, answered, or lost on the way */
 export type BrandListPhase = 'waiting' | 'ready' | 'failed'
 
 export function useBrandPicker() {
   const state = reactive({
+    /** the index letters down the side, in order */
     indexList: [] as string[],
+    /** the brands under each letter, in the order of indexList */
     itemArr: [] as Brand[][],
+    /** where the brand list stands */
     phase: 'waiting' as BrandListPhase,
   })
 

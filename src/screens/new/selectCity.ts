@@ -1,10 +1,10 @@
 // The city picker: the cities by pinyin initial; a tap hands the city's
 // record to every listening screen and goes back.
-import type { CityRecord } from '@/api/types'
+import type { CityRecord } from '@/api/goods.types'
+import { toastError } from '@/api/client'
 import cities from '@/domain/cities.json'
 import { events } from '@/platform'
 import { navigate } from '@/shell/nav'
-import { toastError } from '@/util/request'
 
 export interface City extends CityRecord {
   name: string

@@ -1,9 +1,10 @@
+import type { ServiceCall } from '@/api/client'
 // The customer's orders, appointments and refunds: three tabs over one paged
 // list, fed by the orders call (tabs 0 and 2) or the appointments call (tab 1).
-import type { Appointment, CustomerOrder } from '@/api/types'
+import type { Appointment, CustomerOrder } from '@/api/customer.types'
 import type { OrderTab } from '@/domain/orderStatus'
-import type { ServiceCall } from '@/util/request'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { applyRefund, myCarview, myOrder } from '@/api/customer'
 import { appointmentLine, guidePriceOf, listAmountLine, listRefundAction, orderBadge } from '@/domain/orderStatus'
 import { PAGE_LIMIT } from '@/domain/pagedList'
@@ -11,7 +12,6 @@ import { localGuard, submit } from '@/screens/shared/forms'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const ORDER_TABS: { id: OrderTab, title: string }[] = [
   { id: 0, title: '首付下单' },
@@ -19,8 +19,6 @@ export const ORDER_TABS: { id: OrderTab, title: string }[] = [
   { id: 2, title: '退款' },
 ]
 
-export const DETAILS_ROUTE = '/pages/order/orderDetails'
-export const APPOINTMENT_ROUTE = '/pages/order/reservationCar'
 export const REFUND_APPLIED = '申请成功'
 export const RELOAD_AFTER_REFUND_MS = 1000
 
@@ -77,10 +75,15 @@ export function useAllOrders() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the selected tab: 0 orders, 1 viewing appointments, 2 orders in refund */
     order_title_id: 0 as OrderTab,
+    /** the selected tab's orders or appointments, page after page */
     order_list: [] as Entry[],
+    /** the page of the list asked for last */
     page: 1,
+    /** sent with the orders: 1 on the refund tab, else empty */
     refund: '' as '' | 1,
+    /** an empty page came: reaching the bottom asks for no more */
     noMore: false,
   })
   // a tab change empties the rows, and the list drops answers sent before it:
@@ -115,7 +118,7 @@ export function useAllOrders() {
   }
 
   function open(card: OrderCard) {
-    const route = state.order_title_id === 1 ? APPOINTMENT_ROUTE : DETAILS_ROUTE
+    const route = state.order_title_id === 1 ? '/pages/order/reservationCar' : '/pages/order/orderDetails'
     navigate.push(route, { id: card.id }).catch(toastError)
   }
 

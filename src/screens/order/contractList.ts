@@ -1,13 +1,13 @@
 // The contract documents of one order; a row opens its document in the
 // phone's document viewer.
-import type { OrderContract } from '@/api/types'
+import type { OrderContract } from '@/api/contracts.types'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getOrderContract } from '@/api/contracts'
 import { NETWORK_TIMEOUT_MS } from '@/config'
 import { log } from '@/log'
 import { documents, http, ui } from '@/platform'
-import { toastError } from '@/util/request'
 
 export const NO_DOCUMENT = '暂无数据'
 export const NO_DOCUMENT_MS = 1500
@@ -15,7 +15,9 @@ export const OPENING = '加载中'
 
 export function useContractList() {
   const state = reactive({
+    /** the order whose contracts are listed, from the route */
     id: '',
+    /** the order's generated contract documents */
     contract_list: [] as OrderContract[],
     /** the list is on its way */
     loading: false,

@@ -1,10 +1,13 @@
 // The purchase order: the customer's data, dealer, colour, term, plan, funder
 // and coupon become a down-payment order, paid at once through the payment
 // procedure; a paid order goes on to its contract.
-import type { CarDetails, ColourEntry, CustomerCoupon, Dealer, Funder, OrderCreation, PlanEntry } from '@/api/types'
+import type { CustomerCoupon } from '@/api/coupon.types'
+import type { CarDetails, ColourEntry, Dealer, PlanEntry } from '@/api/goods.types'
+import type { Funder, OrderCreation } from '@/api/order.types'
 import type { Check } from '@/domain/forms'
 import type { PlanChoice, PlanSlots, Term } from '@/domain/planSlots'
 import { computed, reactive, ref } from 'vue'
+import { toastError } from '@/api/client'
 import { userCoupons } from '@/api/coupon'
 import { goodsDetails } from '@/api/goods'
 import { createOrder, getCapital } from '@/api/order'
@@ -19,10 +22,7 @@ import { guarded, localGuard, passes } from '@/screens/shared/forms'
 import { openContract, paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
-export const DEALER_LIST_ROUTE = '/pages/index/dealerList'
-export const COUPON_CHOICE_ROUTE = '/pages/order/useCoupon'
 export const NO_PLAN = '暂无方案可以选择~'
 export const NO_COUPON = '暂无可用的优惠券~'
 /** the fixed deposit line of a wholesale car */
@@ -71,32 +71,59 @@ const PLAN_HEADINGS: { choice: PlanChoice, heading: string }[] = [
 export function usePurchaseOrder() {
   const scope = screenScope()
   const state = reactive({
+    /** the car ordered, from the route */
     vehicle_id: '',
+    /** the car's details record; no pictures until it came */
     goods_details: emptyDetails(),
+    /** the chosen dealer: the nearest one until another is picked */
     near_agent: {} as Partial<Dealer>,
+    /** index of the chosen colour entry */
     color_id: 0,
+    /** the chosen colour's name, sent as color */
     color_title: '',
+    /** the chosen colour's stock; null until a colour is chosen */
     stock: null as number | string | null,
+    /** the term chips: 36, 48 and 60 months */
     num_list: TERM_CHIPS,
+    /** id of the chosen term chip */
     num_id: 0,
+    /** the chosen term in months */
     term: 36 as Term,
+    /** the 36-month plans with a monthly payment */
     type36: [] as PlanEntry[],
+    /** the 48-month plans with a monthly payment */
     type48: [] as PlanEntry[],
+    /** the 60-month plans with a monthly payment */
     type60: [] as PlanEntry[],
+    /** the chosen term's plan slots: 0 zero-down, 1 low-monthly, 2 no-service-fee; a slot may be empty */
     type: emptySlots() as PlanSlots,
+    /** the plan choice: 1 takes slot 0, 2 slot 2, 3 slot 1 */
     type_id: 1 as PlanChoice,
+    /** the funders to choose from */
     capital_list: [] as Funder[],
+    /** the chosen funder's id */
     capital_id: 1,
+    /** the mobile number typed */
     phone: '',
+    /** the name typed */
     name: '',
+    /** the identity number typed */
     ID: '',
+    /** the chosen plan's down payment, taken on "提交" */
     first_pay: '' as number | string,
+    /** the chosen plan's monthly payment, taken on "提交" */
     month_pay: '' as number | string,
+    /** how many of the customer's coupons are usable; null until the service said */
     mycoupon_num: null as number | null,
+    /** the chosen coupon; empty for none */
     coupon_item: {} as Partial<CustomerCoupon>,
+    /** the confirm popup is open */
     show: false,
+    /** the payment popup is open */
     depositShow: false,
+    /** the customer's longitude, sent with the details request */
     lng: '' as number | '',
+    /** the customer's latitude, sent with the details request */
     lat: '' as number | '',
     ...paymentState(),
   })
@@ -147,6 +174,9 @@ export function usePurchaseOrder() {
     goodsDetails({ goods_id: state.vehicle_id, lng: state.lng, lat: state.lat })
       .stopped(failed)
       .then(({ data }) => {
+        // an answer without the car is a car that could not be had
+        if (!data)
+          return failed()
         takeDetails(data)
         detailsPhase.value = 'ready'
       })
@@ -180,7 +210,7 @@ export function usePurchaseOrder() {
   }
 
   function chooseDealer() {
-    navigate.push(DEALER_LIST_ROUTE, { type: 'select' }).catch(toastError)
+    navigate.push('/pages/index/dealerList', { type: 'select' }).catch(toastError)
   }
 
   function chooseColour(entry: ColourEntry, index: number) {
@@ -246,7 +276,7 @@ export function usePurchaseOrder() {
       ui.toast({ title: NO_COUPON, icon: 'none', duration: 2000 })
       return
     }
-    navigate.push(COUPON_CHOICE_ROUTE, { money: couponBase(state.first_pay, state.goods_details.service_fee) }).catch(toastError)
+    navigate.push('/pages/order/useCoupon', { money: couponBase(state.first_pay, state.goods_details.service_fee) }).catch(toastError)
   }
 
   function orderFields(): OrderCreation {

@@ -1,8 +1,9 @@
 // One of the customer's orders: buyer, car and money rows, the contracts once
 // paid, and the bottom bar by status: an unpaid order is paid through the one
 // payment procedure, a paid one's refund is applied for at once.
-import type { CustomerOrder } from '@/api/types'
+import type { CustomerOrder } from '@/api/customer.types'
 import { computed, reactive, shallowRef } from 'vue'
+import { toastError } from '@/api/client'
 import { applyRefund, myOrderDetails } from '@/api/customer'
 import { amountDue } from '@/domain/orderAmount'
 import { detailsBar, guidePriceOf, isWholesale, paidLine, showsContracts, showsFirstPay, showsTerm } from '@/domain/orderStatus'
@@ -10,9 +11,7 @@ import { localGuard, submit } from '@/screens/shared/forms'
 import { openContract, paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
-export const CONTRACT_LIST_ROUTE = '/pages/order/contractList'
 export const REFUND_APPLIED = '申请成功'
 export const RELOAD_AFTER_REFUND_MS = 1000
 
@@ -51,8 +50,11 @@ export function useOrderDetails() {
   const scope = screenScope()
   const refundGuard = localGuard()
   const state = reactive({
+    /** the order shown; empty until it came */
     order_details: {} as Partial<CustomerOrder>,
+    /** the order's id, from the route */
     id: '',
+    /** the payment popup is open */
     depositShow: false,
     ...paymentState(),
   })
@@ -97,7 +99,7 @@ export function useOrderDetails() {
   }
 
   function openContracts() {
-    navigate.push(CONTRACT_LIST_ROUTE, { id: order().id }).catch(toastError)
+    navigate.push('/pages/order/contractList', { id: order().id }).catch(toastError)
   }
 
   const view = computed(() => {

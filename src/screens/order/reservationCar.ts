@@ -1,14 +1,16 @@
 // One of the customer's viewing appointments, read-only.
-import type { Appointment } from '@/api/types'
+import type { Appointment } from '@/api/customer.types'
 import { computed, reactive, shallowRef } from 'vue'
+import { toastError } from '@/api/client'
 import { myCarviewDetails } from '@/api/customer'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export function useReservationCar() {
   const scope = screenScope()
   const state = reactive({
+    /** the appointment shown; empty until it came */
     details: {} as Partial<Appointment>,
+    /** the appointment's id, from the route */
     id: '',
   })
 

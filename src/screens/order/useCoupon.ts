@@ -1,19 +1,22 @@
 // The coupon choice: the customer's unused coupons that fit the amount; the
 // tapped one goes back to the purchase order with couponItem.
-import type { CustomerCoupon } from '@/api/types'
+import type { CustomerCoupon } from '@/api/coupon.types'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, reactive, ref } from 'vue'
+import { toastError } from '@/api/client'
 import { userCoupons } from '@/api/coupon'
 import { choiceCard, listFooter } from '@/domain/couponCards'
 import { events } from '@/platform'
 import { rowViews } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
-import { toastError } from '@/util/request'
 
 export const COUPON_ITEM = 'couponItem'
 
 export function useCouponChoice() {
-  const state = reactive({ mycoupon_list: [] as CustomerCoupon[] })
+  const state = reactive({
+    /** the customer's coupons usable for the route's amount */
+    mycoupon_list: [] as CustomerCoupon[],
+  })
   /** the list is on its way, came, or could not be had */
   const phase = ref<'loading' | 'ready' | 'failed'>('loading')
 

@@ -1,21 +1,22 @@
 // The staff editor: a new staff member (photo, name, position, mobile number,
 // login password, work location) or a change to one, from the record the
 // list handed over in the route.
-import type { StaffFields, StaffRecord } from '@/api/types'
+import type { StaffFields, StaffRecord } from '@/api/staffAccounts.types'
 import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { staffAdd, staffEdit } from '@/api/staffAccounts'
 import { isBlank } from '@/domain/forms'
-import { addToSlot, anyUploading, removeFromSlot, SLOT_RULES } from '@/domain/photoSlot'
+import { removeFromSlot } from '@/domain/photoSlot'
 import { isMobile } from '@/domain/rules'
 import { jobText, pickFailureText, STAFF_JOBS, staffWorkAddress } from '@/domain/staff'
 import { log } from '@/log'
 import { location, media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { addToSlot, anyUploading, SLOT_RULES } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { parsePayload, screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const ADD_TITLE = '添加员工'
 export const EDIT_TITLE = '编辑员工'
@@ -24,19 +25,31 @@ export const PHOTO_PENDING = '图片上传中,请稍后'
 
 export function initialStaffEditorState() {
   return {
+    /** from the route: add or edit */
     type: '',
+    /** the bar's title: "添加员工" or "编辑员工" */
     title: '',
+    /** the member's photo, one at most */
     fileList1: [] as PhotoEntry[],
+    /** the name typed, sent as nickname */
     staff_name: '',
+    /** the chosen position's text */
     staff_position: '',
     /** "1", "2" or "3" once picked; as the record had it until then */
     job: '' as string | number,
+    /** the member's mobile number, the login account; sent as mobile */
     login_account: '',
+    /** the login password typed, sent as password; empty on edit keeps it */
     login_pwd: '',
+    /** the work location picked */
     address: '',
+    /** the work location's longitude */
     lng: '' as number | string,
+    /** the work location's latitude */
     lat: '' as number | string,
+    /** the member edited; empty when adding one */
     staff_id: '' as number | string,
+    /** the position picker is open */
     show: false,
   }
 }

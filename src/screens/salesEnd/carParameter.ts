@@ -1,19 +1,22 @@
 // The parameter editor: the listing's sheet in two sections (only the
 // configuration for a new car), handed back whole to the goods editor.
-import type { VehicleParam } from '@/api/types'
+import type { VehicleParam } from '@/api/goods.types'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { BASIC_PARAMS, blankVehicleParam, CONFIG_PARAMS, isEmptySheet, PARAM_SECTIONS } from '@/domain/vehicleParam'
 import { events } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { parsePayload } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const NEW_CAR = 'new'
 
 export function useParamEditor() {
   const state = reactive({
+    /** the section shown: 0 basic information, 1 vehicle configuration */
     parameter_id: 0 as 0 | 1,
+    /** the sheet being filled in, every field under its key */
     info: blankVehicleParam() as VehicleParam,
+    /** from the route: "new" for a new car, which fills in its configuration only */
     carType: '',
   })
 

@@ -2,15 +2,14 @@
 // code sent to the number typed, then the sales-end home afresh.
 import type { Check } from '@/domain/forms'
 import { reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { editPwd } from '@/api/shopProfile'
 import { mobileChecks, NO_CODE } from '@/domain/account'
 import { isBlank } from '@/domain/forms'
 import { codeControlState, useCodeControl } from '@/screens/shared/codeControl'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
-import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const NO_NEW_PASSWORD = '请输入新密码！'
 
@@ -26,8 +25,11 @@ export function usePasswordChange() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the mobile number the code is sent to */
     phone: '',
+    /** the SMS code typed */
     code: '',
+    /** the new password typed */
     pwd: '',
     ...codeControlState(),
   })
@@ -45,7 +47,7 @@ export function usePasswordChange() {
       guard,
       call: () => editPwd({ mobile: state.phone, code: state.code, password: state.pwd }),
       success: '修改成功！',
-      then: () => navigate.relaunch(SALES_END.home).catch(toastError),
+      then: () => navigate.relaunch('/pages/salesEnd/index').catch(toastError),
     })
   }
 

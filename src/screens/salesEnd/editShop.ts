@@ -1,21 +1,21 @@
 // The shop profile editor: avatar, name and work location of the agent info
 // record, and the ways to the mobile-number and password changes. Saving
 // relaunches the sales-end home, which loads the record afresh.
-import type { AgentInfo, ShopProfileFields } from '@/api/types'
+import type { AgentInfo } from '@/api/agent.types'
+import type { ShopProfileFields } from '@/api/shopProfile.types'
 import type { Check } from '@/domain/forms'
 import { reactive, ref } from 'vue'
 import { getAgentInfo } from '@/api/agent'
+import { toastError } from '@/api/client'
 import { agentEditInfo } from '@/api/shopProfile'
 import { isBlank } from '@/domain/forms'
-import { SLOT_RULES, uploadPicture } from '@/domain/photoSlot'
 import { pickFailureText, shopWorkAddress } from '@/domain/staff'
 import { log } from '@/log'
 import { location, media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
-import { EDIT_PHONE, SALES_END } from '@/screens/shared/salesEnd'
+import { SLOT_RULES, uploadPicture } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const LOADING_TEXT = '加载中'
 export const UPLOADING_TEXT = '上传中'
@@ -42,7 +42,10 @@ export function shopFields(info: ShopInfo): ShopProfileFields {
 export function useShopEditor() {
   const scope = screenScope()
   const guard = localGuard()
-  const state = reactive({ info: blankShopInfo() })
+  const state = reactive({
+    /** the agent's record, its picture, name and work location edited in place */
+    info: blankShopInfo(),
+  })
 
   /** the record did not come: the form gives way to "重新加载", so nothing is saved over the profile from a blank form */
   const loadFailed = ref(false)
@@ -80,11 +83,11 @@ export function useShopEditor() {
   }
 
   function changeMobile() {
-    navigate.push(EDIT_PHONE).catch(toastError)
+    navigate.push('/pages/my/editPhone').catch(toastError)
   }
 
   function changePassword() {
-    navigate.push(SALES_END.editPwd).catch(toastError)
+    navigate.push('/pages/salesEnd/editPwd').catch(toastError)
   }
 
   /** the street address followed by the place's name; leaving the picker changes nothing */
@@ -110,7 +113,7 @@ export function useShopEditor() {
       loading: '提交中',
       call: () => agentEditInfo(fields),
       success: '修改成功',
-      then: () => navigate.relaunch(SALES_END.home).catch(toastError),
+      then: () => navigate.relaunch('/pages/salesEnd/index').catch(toastError),
     })
   }
 

@@ -1,7 +1,7 @@
 // The earnings details: for a chosen month the cars sold, the movements of the
 // commission balance and the withdrawal requests, one tab each. The month stays
 // when the tab changes; each tab loads the month shown when it is chosen.
-import type { BalanceLogRow, SaleLogRow, TakeCashRow } from '@/api/types'
+import type { BalanceLogRow, SaleLogRow, TakeCashRow } from '@/api/agentOrders.types'
 import type { EarningsTab } from '@/domain/earnings'
 import { computed, reactive } from 'vue'
 import { agentBalanceLog, agentSaleLog, agentTakeCashLog } from '@/api/agentOrders'
@@ -13,16 +13,27 @@ import { screenScope } from '@/shell/scope'
 export function useEarningsDetails() {
   const scope = screenScope()
   const state = reactive({
+    /** the chosen tab: 0 cars sold, 1 commission, 2 withdrawals */
     parameter_id: 0 as EarningsTab,
+    /** the page of the chosen tab's list asked for last */
     page: 1,
+    /** the chosen tab's list has no further page */
     noMore: false,
+    /** the month picker is open */
     show: false,
+    /** the month picker's value, ms */
     value1: Date.now(),
+    /** the year asked for, four digits */
     year: '',
+    /** the month asked for, "01" to "12" */
     month: '',
+    /** the cars-sold rows */
     sale_list: [] as SaleLogRow[],
+    /** the commission rows */
     balance_list: [] as BalanceLogRow[],
+    /** the withdrawal rows */
     take_cash_list: [] as TakeCashRow[],
+    /** the user's avatar, from the route */
     head_img: '',
   })
   const query = () => ({ page: state.page, limit: PAGE_LIMIT, year: state.year, month: state.month })

@@ -1,25 +1,26 @@
 // The goods editor: a listing's pictures, texts, type, colours, fees, brand,
 // flags, plate kind, inspection report, parameter sheet and finance plans, in
 // add mode or filled from the service in edit mode.
-import type { AgentGoodsDetails, AgentGoodsFields, Brand, CarKind, PlanRow, SaleType, SpecRow, VehicleParam } from '@/api/types'
+import type { AgentGoodsDetails, AgentGoodsFields, PlanRow, SpecRow } from '@/api/agent.types'
+import type { Brand, CarKind, SaleType, VehicleParam } from '@/api/goods.types'
 import type { PlanGroupKey } from '@/domain/agentGoods'
 import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'
 import { computed, reactive } from 'vue'
 import { agentGoodsAdd, agentGoodsDetails, agentGoodsEdit } from '@/api/agent'
+import { toastError } from '@/api/client'
 import { getBrandList, getSalesType } from '@/api/goods'
 import { PLAN_GROUPS, planGroup, recommendedRadio, rowsOfType, VEHICLE_TYPES, vehicleTypeText, wholesaleRows } from '@/domain/agentGoods'
 import { CAR_KIND } from '@/domain/cars'
 import { isBlank } from '@/domain/forms'
-import { addToSlot, anyUploading, removeFromSlot, SLOT_RULES, UPLOAD_PENDING } from '@/domain/photoSlot'
+import { removeFromSlot } from '@/domain/photoSlot'
 import { isEmptySheet, isParamSheet } from '@/domain/vehicleParam'
 import { log } from '@/log'
 import { media, ui } from '@/platform'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
-import { SALES_END } from '@/screens/shared/salesEnd'
+import { addToSlot, anyUploading, SLOT_RULES, UPLOAD_PENDING } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const FILL_DELAY_MS = 200
 export const CHECK_TOAST_MS = 1000
@@ -30,39 +31,73 @@ export const LOADING_TEXT = '加载中'
 
 export function initialEditorState() {
   return {
+    /** "添加商品" or "编辑商品": the bar's title, and which call "提交" makes */
     navbar_title: '',
+    /** the listing edited; null when adding one */
     goods_id: null as number | null,
+    /** the product pictures, five at most */
     fileList1: [] as PhotoEntry[],
+    /** the inspection report, one picture at most */
     fileList2: [] as PhotoEntry[],
+    /** the product title typed */
     title: '',
+    /** the name summary typed */
     short_title: '',
+    /** the full-payment guide price typed, sent as guide_price */
     price_quan: '',
+    /** the service fee typed */
     service_fee: '',
+    /** the commission amount typed */
     profits: '',
+    /** the chosen vehicle type: 1 new, 2 second-hand, 3 special sale, 4 wholesale; null until chosen */
     car_type: null as CarKind | null,
+    /** the chosen vehicle type's text */
     show2_text: '',
+    /** the chosen sales type's id; null until chosen */
     sales_type: null as number | null,
+    /** the chosen sales type's title */
     show3_text: '',
+    /** the sales types to choose from */
     columns3: [] as SaleType[],
+    /** the chosen brand's id; null until chosen */
     brand_id: null as number | null,
+    /** the chosen brand's title */
     show1_text: '',
+    /** the brands to choose from */
     columns1: [] as Brand[],
+    /** the brand picker is open */
     show1: false,
+    /** the vehicle type picker is open */
     show2: false,
+    /** the sales type picker is open */
     show3: false,
+    /** in today's recommendations, sent as tips */
     checked: false,
+    /** today's recommended price typed, sent as tips_price */
     price_tuijian: '',
+    /** shown on the home page, sent as home */
     checked1: false,
+    /** the plate kind: 1 company, 2 personal; sent as plate */
     license_plate: 1 as 1 | 2,
+    /** the zero-down-payment plans (type 2), one row a term */
     plan1: planGroup(2),
+    /** the low-monthly-payment plans (type 3), one row a term */
     plan2: planGroup(3),
+    /** the no-service-fee plans (type 1), one row a term */
     plan3: planGroup(1),
+    /** the three wholesale tiers (type 4) */
     plan4: wholesaleRows(),
+    /** the recommended plan's radio: its row position then its type, e.g. "12"; empty for none */
     vcurrent: '',
+    /** the colours offered with their stock */
     color_list: [] as SpecRow[],
+    /** the add-spec popup is open */
     colorShow: false,
+    /** the add-spec popup's colour typed */
     color: '',
+    /** the add-spec popup's quantity typed */
     num: '',
+    /** the parameter sheet, as the parameter editor handed it back */
     vehicle_param: {} as VehicleParam,
   }
 }
@@ -176,7 +211,12 @@ export function useGoodsEditor() {
   const state = reactive(initialEditorState())
 
   /** the picker lists on their way, so an open picker says it is loading, not empty */
-  const listsLoading = reactive({ salesTypes: false, brands: false })
+  const listsLoading = reactive({
+    /** the sales types are on their way */
+    salesTypes: false,
+    /** the brands are on their way */
+    brands: false,
+  })
 
   function loadLists() {
     listsLoading.salesTypes = true
@@ -331,7 +371,7 @@ export function useGoodsEditor() {
   }
 
   function openSheet() {
-    navigate.push(SALES_END.paramEditor, {
+    navigate.push('/pages/salesEnd/carParameter', {
       carType: state.show2_text === '新车' ? 'new' : '',
       vehicle_param: JSON.stringify(state.vehicle_param),
     }).catch(toastError)

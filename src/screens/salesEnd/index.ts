@@ -1,29 +1,30 @@
 // The sales-end home: who is logged in, the shop's figures and commission,
 // the entries into the other sales-end screens, and the withdrawal popup.
-import type { AgentInfo, SystemParams } from '@/api/types'
+import type { AgentInfo } from '@/api/agent.types'
+import type { SystemParams } from '@/api/system.types'
+import type { PageRoute } from '@/shell/routes'
 import { computed, reactive } from 'vue'
 import { getAgentInfo, saveAccount, takeCash } from '@/api/agent'
+import { toastError } from '@/api/client'
 import { getInit } from '@/api/system'
 import { withdrawalChecks, withdrawalFigures } from '@/domain/withdrawal'
 import { localGuard, passes, submit } from '@/screens/shared/forms'
-import { MY_PAGE, SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { removeStore, writeStore } from '@/store'
-import { LOGIN_ROUTE, toastError } from '@/util/request'
 
 export interface GridEntry {
   label: string
   /** wd-icon name */
   icon: string
-  route: string
+  route: PageRoute
 }
 
 const GRID: (GridEntry & { ownerOnly: boolean })[] = [
-  { label: '商品管理', icon: 'goods', route: SALES_END.goods, ownerOnly: false },
-  { label: '预约看车', icon: 'calendar', route: SALES_END.appointments, ownerOnly: false },
-  { label: '订单管理', icon: 'list', route: SALES_END.orders, ownerOnly: false },
-  { label: '员工管理', icon: 'usergroup', route: SALES_END.staff, ownerOnly: true },
+  { label: '商品管理', icon: 'goods', route: '/pages/salesEnd/shangpinguanli', ownerOnly: false },
+  { label: '预约看车', icon: 'calendar', route: '/pages/salesEnd/yuyuekanche', ownerOnly: false },
+  { label: '订单管理', icon: 'list', route: '/pages/salesEnd/depositOrder', ownerOnly: false },
+  { label: '员工管理', icon: 'usergroup', route: '/pages/salesEnd/staffManage', ownerOnly: true },
 ]
 
 /** the owner is staff 0; an empty record (nothing loaded yet) is nobody's */
@@ -36,12 +37,19 @@ export function useSalesEndHome() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the logged-in owner's or staff member's record, reloaded on every show */
     info: {} as Partial<AgentInfo>,
+    /** the system parameters: only the withdrawal fee rate is read */
     init_data: {} as Partial<SystemParams>,
+    /** the log-out confirmation is open */
     loginShow: false,
+    /** the incomplete-profile dialog is open */
     infoShow: false,
+    /** the withdrawal popup is open */
     show: false,
+    /** the withdrawal amount's input has the focus */
     focus: false,
+    /** the withdrawal amount typed */
     balance_value: '',
   })
 
@@ -49,7 +57,11 @@ export function useSalesEndHome() {
     return getAgentInfo().then(({ data }) => {
       const info = data ?? {} as AgentInfo
       state.info = info
-      writeStore('staff', info.staff)
+      // a record that names no role leaves none to keep (the store takes no undefined)
+      if (info.staff === undefined || info.staff === null)
+        removeStore('staff')
+      else
+        writeStore('staff', info.staff)
       if (!info.address)
         state.infoShow = true
     }).catch(toastError)
@@ -70,26 +82,26 @@ export function useSalesEndHome() {
   }
 
   function switchToUser() {
-    navigate.relaunch(MY_PAGE).catch(toastError)
+    navigate.relaunch('/pages/my/my').catch(toastError)
   }
 
-  function open(route: string, query?: Record<string, string | number>) {
+  function open(route: PageRoute, query?: Record<string, string | number>) {
     navigate.push(route, query).catch(toastError)
   }
 
   function editProfile() {
-    open(SALES_END.editShop)
+    open('/pages/salesEnd/editShop')
   }
 
   /** 0 opens the cars sold, 1 the commission */
   function openEarnings(parameterId: 0 | 1) {
-    open(SALES_END.earnings, { head_img: state.info.head_img ?? '', parameter_id: parameterId })
+    open('/pages/salesEnd/fenrunmingxi', { head_img: state.info.head_img ?? '', parameter_id: parameterId })
   }
 
   function confirmLogout() {
     state.loginShow = false
     removeStore('token')
-    navigate.relaunch(LOGIN_ROUTE).catch(toastError)
+    navigate.relaunch('/pages/login/login').catch(toastError)
   }
 
   function openWithdraw() {

@@ -1,16 +1,14 @@
 // One sales order: the customer, the car and the money, the way to its
 // contracts, and closing the deal.
-import type { SalesOrder } from '@/api/types'
+import type { SalesOrder } from '@/api/agentOrders.types'
 import { computed, reactive } from 'vue'
 import { agentOrderDetails, agentOrderFinish } from '@/api/agentOrders'
+import { toastError } from '@/api/client'
 import { customerLines, detailsBar, detailsLines, guidePriceText, paidLine } from '@/domain/salesOrders'
 import { localGuard, submit } from '@/screens/shared/forms'
 import { useRecordPhase } from '@/screens/shared/recordPhase'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
-
-export const CONTRACT_LIST = '/pages/order/contractList'
 
 /** the record is asked for once more this long after a closed deal's toast */
 export const FINISH_RELOAD_MS = 1000
@@ -19,7 +17,9 @@ export function useSalesOrderDetails() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the order shown; empty until it came */
     order_details: {} as Partial<SalesOrder>,
+    /** the order's id, from the route */
     id: '',
   })
   const record = useRecordPhase()
@@ -55,7 +55,7 @@ export function useSalesOrderDetails() {
   }
 
   function openContracts() {
-    navigate.push(CONTRACT_LIST, { id: state.order_details.id ?? state.id }).catch(toastError)
+    navigate.push('/pages/order/contractList', { id: state.order_details.id ?? state.id }).catch(toastError)
   }
 
   const order = () => state.order_details

@@ -1,20 +1,22 @@
 // One viewing appointment: the car, the customer, the time, who serves and
 // where; marking the customer as received.
-import type { AgentViewing } from '@/api/types'
+import type { AgentViewing } from '@/api/agentOrders.types'
 import { computed, reactive } from 'vue'
 import { agentViewingDetails, agentViewingRecept } from '@/api/agentOrders'
+import { toastError } from '@/api/client'
 import { viewingBar } from '@/domain/viewings'
 import { ui } from '@/platform'
 import { guarded, localGuard } from '@/screens/shared/forms'
 import { useRecordPhase } from '@/screens/shared/recordPhase'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export function useViewingDetails() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the appointment shown; empty until it came */
     details: {} as Partial<AgentViewing>,
+    /** the appointment's id, from the route */
     id: '',
   })
   const record = useRecordPhase()

@@ -1,11 +1,10 @@
+import { toastError } from '@/api/client'
 // Goods management: the dealer's listings with their shelf actions, a search
 // box and the way into the goods editor.
 import { ui } from '@/platform'
 import { managedGoodsState, useManagedGoods } from '@/screens/shared/managedGoods'
-import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const KEYWORD_MISSING = '请输入关键字'
 
@@ -21,12 +20,12 @@ export function useGoodsManagement() {
       ui.toast({ title: KEYWORD_MISSING, icon: 'none', duration: 1000 })
       return
     }
-    navigate.push(SALES_END.goodsSearch, { keyword }).catch(toastError)
+    navigate.push('/pages/salesEnd/search', { keyword }).catch(toastError)
     state.keyword = ''
   }
 
   function add() {
-    navigate.push(SALES_END.goodsEditor, { type: 'add' }).catch(toastError)
+    navigate.push('/pages/salesEnd/goodsDetails', { type: 'add' }).catch(toastError)
   }
 
   return {

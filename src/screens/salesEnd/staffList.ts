@@ -1,8 +1,9 @@
 // The staff chooser: the shop's approved staff (the first ten), one chosen,
 // and the assignment to the sales order or viewing appointment that opened it.
-import type { StaffRecord } from '@/api/types'
+import type { StaffRecord } from '@/api/staffAccounts.types'
 import { reactive } from 'vue'
 import { assignOrderStaff, assignViewingStaff } from '@/api/agentOrders'
+import { toastError } from '@/api/client'
 import { staffList } from '@/api/staffAccounts'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { jobText } from '@/domain/staff'
@@ -12,7 +13,6 @@ import { rowViews } from '@/screens/shared/pagedList'
 import { useRecordPhase } from '@/screens/shared/recordPhase'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const NOBODY_CHOSEN = '请选择要指派的员工'
 
@@ -23,9 +23,13 @@ export function useStaffChooser() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** the staff member chosen; null until one is tapped */
     staff_id: null as number | null,
+    /** the approved staff members to choose from */
     staff_list: [] as StaffRecord[],
+    /** the order or appointment assigned, from the route */
     order_id: '',
+    /** from the route: 1 a sales order, otherwise a viewing appointment */
     type: '',
   })
   const record = useRecordPhase()

@@ -1,17 +1,16 @@
 // Staff management: the shop's staff members with their review state, the way
 // into the staff editor, and delete at once from a card.
-import type { StaffRecord } from '@/api/types'
+import type { StaffRecord } from '@/api/staffAccounts.types'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { staffDel, staffList } from '@/api/staffAccounts'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { staffCard } from '@/domain/staff'
 import { ui } from '@/platform'
 import { guarded, localGuard } from '@/screens/shared/forms'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
-import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const DELETED_TOAST_MS = 1000
 
@@ -19,8 +18,11 @@ export function useStaffManage() {
   const scope = screenScope()
   const deleting = localGuard()
   const state = reactive({
+    /** the page of the list asked for last */
     page: 1,
+    /** the shop's staff members, page after page */
     staff_list: [] as StaffRecord[],
+    /** an empty page came: reaching the bottom asks for no more */
     noMore: false,
   })
 
@@ -44,11 +46,11 @@ export function useStaffManage() {
   }
 
   function add() {
-    navigate.push(SALES_END.staffEditor, { type: 'add' }).catch(toastError)
+    navigate.push('/pages/salesEnd/addStaff', { type: 'add' }).catch(toastError)
   }
 
   function edit(record: StaffRecord) {
-    navigate.push(SALES_END.staffEditor, { type: 'edit', item: JSON.stringify(record) }).catch(toastError)
+    navigate.push('/pages/salesEnd/addStaff', { type: 'edit', item: JSON.stringify(record) }).catch(toastError)
   }
 
   /** no confirmation; while one delete is on its way a second tap sends nothing */

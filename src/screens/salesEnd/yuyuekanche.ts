@@ -1,19 +1,18 @@
 // The viewing appointments: the shop's bookings by tab, page 1 again on every
 // show, marking a customer as received, and the owner's way to the staff chooser.
-import type { AgentViewing, ViewingFilter } from '@/api/types'
+import type { AgentViewing, ViewingFilter } from '@/api/agentOrders.types'
 import { computed, reactive } from 'vue'
 import { agentViewingRecept, agentViewings } from '@/api/agentOrders'
+import { toastError } from '@/api/client'
 import { ownerByStore } from '@/domain/owner'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { VIEWING_TABS, viewingCard } from '@/domain/viewings'
 import { ui } from '@/platform'
 import { localGuard, submit } from '@/screens/shared/forms'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
-import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore } from '@/store'
-import { toastError } from '@/util/request'
 
 /** the chooser's type for a viewing appointment */
 export const VIEWING_ASSIGNMENT = 2
@@ -25,11 +24,17 @@ export function useViewingAppointments() {
   const scope = screenScope()
   const guard = localGuard()
   const state = reactive({
+    /** index of the chosen tab: 0 all, 1 received, 2 expired */
     car_id: 0,
+    /** the chosen tab's filter, sent as status: '' all, 3 received, 4 expired */
     status: '' as ViewingFilter,
+    /** the page of the list asked for last */
     page: 1,
+    /** the chosen tab's appointments, page after page */
     carview_list: [] as AgentViewing[],
+    /** an empty page came: reaching the bottom asks for no more */
     noMore: false,
+    /** the stored staff value read at load: 0 (or none) is the owner, who assigns staff */
     staff: '' as number | string,
   })
   const list = usePagedList(state, 'carview_list', () =>
@@ -70,11 +75,11 @@ export function useViewingAppointments() {
   }
 
   function open(row: AgentViewing) {
-    navigate.push(SALES_END.appointmentDetails, { id: row.id }).catch(toastError)
+    navigate.push('/pages/salesEnd/reservationCar', { id: row.id }).catch(toastError)
   }
 
   function assign(row: AgentViewing) {
-    navigate.push(SALES_END.staffChooser, { order_id: row.id, type: VIEWING_ASSIGNMENT }).catch(toastError)
+    navigate.push('/pages/salesEnd/staffList', { order_id: row.id, type: VIEWING_ASSIGNMENT }).catch(toastError)
   }
 
   /** at once, without asking; the list starts again after the toast */

@@ -1,11 +1,11 @@
-import type { CarListing } from '@/api/types'
+import type { CarListing } from '@/api/goods.types'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { goodsList } from '@/api/goods'
 import { CAR_KIND } from '@/domain/cars'
 import { carListQuery, carListTaps, carRowView, initialCarListState, listenBrandAndCity, optionCellWidth, readStoredCity, useFilterPanel } from '@/screens/shared/carList'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
 export const HOT_PICKS_LIMIT = 3
 
@@ -16,7 +16,11 @@ export function hotPickPrices(car: CarListing): { former: string, current: strin
 
 export function useSecondCarList() {
   const scope = screenScope()
-  const state = reactive({ ...initialCarListState(0), goods_type2_list: [] as CarListing[] })
+  const state = reactive({
+    ...initialCarListState(0),
+    /** the hot picks strip above the list */
+    goods_type2_list: [] as CarListing[],
+  })
   const list = usePagedList(state, 'goods_list', getGoodsList)
   const panel = useFilterPanel(state, scope, list.reset)
 

@@ -1,9 +1,11 @@
 // The wholesale plan: the buyer's data, dealer, colour, quantity tier and
 // pick-up plan become a wholesale deposit order, paid at once through the
 // payment procedure; a paid order goes on to its contract.
-import type { CarDetails, CarPlan, ColourEntry, Dealer, PlanEntry, WholesaleOrderFields } from '@/api/types'
+import type { CarDetails, ColourEntry, Dealer, PlanEntry } from '@/api/goods.types'
+import type { CarPlan, WholesaleOrderFields } from '@/api/wholesale.types'
 import type { Check } from '@/domain/forms'
 import { computed, reactive } from 'vue'
+import { toastError } from '@/api/client'
 import { getCarPlan, wholesaleOrder } from '@/api/wholesale'
 import { isBlank } from '@/domain/forms'
 import { isIdentityNumber, isMobile } from '@/domain/rules'
@@ -13,9 +15,7 @@ import { guarded, localGuard, passes } from '@/screens/shared/forms'
 import { openContract, paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
 import { navigate } from '@/shell/nav'
 import { parsePayload, screenScope } from '@/shell/scope'
-import { toastError } from '@/util/request'
 
-export const DEALER_LIST_ROUTE = '/pages/index/dealerList'
 /** the pick-up plan an order takes when none was tapped */
 export const DEFAULT_PICKUP_PLAN = 1
 export const NO_RECORD = '车辆信息有误，请返回重新进入'
@@ -33,19 +33,33 @@ export function useWholesalePlan() {
   const scope = screenScope()
   const orderGuard = localGuard()
   const state = reactive({
+    /** the car's record from the route, its tiers only those with a quantity; null without one */
     details: null as CarDetails | null,
+    /** the chosen dealer: the car's nearest until another is picked */
     near_agent: {} as Partial<Dealer>,
+    /** index of the chosen colour entry */
     color_id: 0,
+    /** the chosen colour's name, sent as color */
     color_title: '',
+    /** the chosen colour's stock */
     stock: '' as number | string,
+    /** index of the chosen tier */
     num_id: 0,
+    /** the chosen tier's quantity */
     num: '' as number | string,
+    /** the pick-up plans to choose from */
     programme_list: [] as CarPlan[],
+    /** the chosen pick-up plan's id */
     programme_id: DEFAULT_PICKUP_PLAN,
+    /** the mobile number typed */
     phone: '',
+    /** the name typed */
     name: '',
+    /** the identity number typed */
     ID: '',
+    /** the confirm popup is open */
     show: false,
+    /** the payment popup is open */
     depositShow: false,
     ...paymentState(),
   })
@@ -85,7 +99,7 @@ export function useWholesalePlan() {
   }
 
   function chooseDealer() {
-    navigate.push(DEALER_LIST_ROUTE, { type: 'select' }).catch(toastError)
+    navigate.push('/pages/index/dealerList', { type: 'select' }).catch(toastError)
   }
 
   function chooseColour(entry: ColourEntry, index: number) {

@@ -1,7 +1,7 @@
 // The wholesale cars of the customer's city: search, sort and brand filter.
 // It listens for the city and brand pickers from load on and, unlike the tab
 // lists, does not reload when it shows again.
-import type { CarListing } from '@/api/types'
+import type { CarListing } from '@/api/goods.types'
 import type { CarRowView, RowLine } from '@/domain/cars'
 import { computed, reactive } from 'vue'
 import { goodsList } from '@/api/goods'

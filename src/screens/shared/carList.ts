@@ -2,22 +2,19 @@
 // second-hand, wholesale): their state, the drop-down panel, the stored city,
 // the brand and city events, the list query and the taps. Each list screen
 // puts them together in its own hook order, with the one paged list.
-import type { BrandChoice, CarKind, CarListing, CityRecord, ListQuery } from '@/api/types'
+import type { BrandChoice, CarKind, CarListing, CityRecord, ListQuery } from '@/api/goods.types'
 import type { CarRowView, CarSource, FilterHeader, FilterOption, PanelType, RowLine } from '@/domain/cars'
 import type { ScreenScope } from '@/shell/scope'
 import { computed } from 'vue'
-import { DETAILS_ROUTE, detailsQuery, MONTHLY_OPTIONS, PAY_OPTIONS, sellerBadge, sortOptions } from '@/domain/cars'
+import { toastError } from '@/api/client'
+import { detailsQuery, MONTHLY_OPTIONS, PAY_OPTIONS, sellerBadge, sortOptions } from '@/domain/cars'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { log } from '@/log'
 import { device } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { readStore } from '@/store'
-import { toastError } from '@/util/request'
 
 export type { CarRowView, FilterHeader, PanelType, RowLine }
-
-export const BRAND_PICKER_ROUTE = '/pages/new/selectBrand'
-export const CITY_PICKER_ROUTE = '/pages/new/selectCity'
 
 /** the panel's box and its options' box, measured to size the mask */
 export const PANEL_SELECTOR = '.car-filter__panel'
@@ -29,33 +26,53 @@ const CELL_ROW_SPARE_PX = 52
 
 /** what the filter bar and its panel read and set */
 export interface FilterState {
+  /** the drop-down panel under the filter bar is open */
   show: boolean
+  /** which options the panel shows: 1 sort, 3 down payment, 4 monthly payment */
   type: PanelType
+  /** the chosen sort code, sent as order; null: none chosen */
   sort_id: number | null
+  /** the chosen sort's label, shown on its header */
   sort_title: string
+  /** the chosen down-payment band, sent as first_pay; null: none chosen */
   pay_id: number | null
+  /** the chosen down-payment band's label */
   pay_title: string
+  /** the chosen monthly-payment band, sent as month_pay; null: none chosen */
   monthly_id: number | null
+  /** the chosen monthly-payment band's label */
   monthly_title: string
+  /** the brand filter: its id is sent as brand_id; an empty title shows "品牌" */
   brand_data: BrandChoice
+  /** width of one option cell, px, so that three fill a row; empty until measured */
   width: number | ''
+  /** the sort options of this list (the new-car list numbers them from 1, the others from 0) */
   sort_list: FilterOption[]
+  /** the down-payment bands */
   pay_list: FilterOption[]
+  /** the monthly-payment bands */
   monthly_list: FilterOption[]
   /** height of the mask under the open panel's options, px */
   maskHeight: number
 }
 
 export interface CityState {
+  /** the current city, sent as city; empty when none is known */
   address: string
+  /** the stored position's latitude, held but not sent */
   latitude: number | ''
+  /** the stored position's longitude, held but not sent */
   longitude: number | ''
 }
 
 export interface CarListState extends FilterState, CityState {
+  /** the search text, sent as keyword */
   keyword: string
+  /** the page of the list asked for last */
   page: number
+  /** the cars shown, page after page */
   goods_list: CarListing[]
+  /** an empty page came: reaching the bottom asks for no more */
   noMore: boolean
 }
 
@@ -216,7 +233,7 @@ export function useFilterPanel(state: FilterState, scope: ScreenScope, chosen: (
 
   function openBrand() {
     state.show = false
-    navigate.push(BRAND_PICKER_ROUTE).catch(toastError)
+    navigate.push('/pages/new/selectBrand').catch(toastError)
   }
 
   const headers = computed(() => filterHeaders(state))
@@ -230,11 +247,11 @@ export function useFilterPanel(state: FilterState, scope: ScreenScope, chosen: (
 export function carListTaps(state: FilterState, details: CarSource) {
   function openCity() {
     state.show = false
-    navigate.push(CITY_PICKER_ROUTE).catch(toastError)
+    navigate.push('/pages/new/selectCity').catch(toastError)
   }
 
   function openCar(car: CarListing) {
-    navigate.push(DETAILS_ROUTE, detailsQuery(details, car)).catch(toastError)
+    navigate.push('/pages/index/carDetails', detailsQuery(details, car)).catch(toastError)
   }
 
   return { openCity, openCar }

@@ -1,11 +1,11 @@
 // The code control: sends an SMS code for the screen's event, then stays
 // inactive while a 60-second countdown runs on the screen's scope (61 s in
 // all: the label reads 获取验证码 for the first second, then 59s … 0s).
-import type { SmsEvent } from '@/api/types'
+import type { SmsEvent } from '@/api/account.types'
 import type { ScreenScope } from '@/shell/scope'
 import { smsSend } from '@/api/account'
+import { toastError } from '@/api/client'
 import { mobileChecks } from '@/domain/account'
-import { toastError } from '@/util/request'
 import { guarded, localGuard, passes } from './forms'
 
 export const CODE_LABEL = '获取验证码'
@@ -16,6 +16,7 @@ export const CODE_TICK_MS = 1000
 export interface CodeControlState {
   /** ready: no countdown runs */
   show: boolean
+  /** the control's label: "获取验证码", or the seconds left while counting */
   text: string
   /** seconds left */
   count: number

@@ -1,12 +1,12 @@
+import type { Envelope, ServiceCall } from '@/api/client'
 // The forms kit: ordered checks that toast the first failure, a double-tap
 // guard that comes back after every end of a call (a refusal too), and one
 // submit: guard, loading, call, success toast, navigation on the screen's scope.
 import type { Check } from '@/domain/forms'
 import type { ScreenScope } from '@/shell/scope'
-import type { Envelope, ServiceCall } from '@/util/request'
+import { toastError } from '@/api/client'
 import { firstFailure } from '@/domain/forms'
 import { ui } from '@/platform'
-import { toastError } from '@/util/request'
 
 /** toasts the first failing check and answers false; true when every check passes */
 export function passes(checks: readonly Check[], duration = 2000): boolean {

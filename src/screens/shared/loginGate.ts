@@ -1,10 +1,10 @@
 // The login gate: an action that needs a login runs only with a stored token;
 // without one the person is told and the login page is relaunched shortly after.
 import type { ScreenScope } from '@/shell/scope'
+import { toastError } from '@/api/client'
 import { ui } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { readStore } from '@/store'
-import { LOGIN_ROUTE, toastError } from '@/util/request'
 
 export const NOT_LOGGED_IN = '未登录，请先登录'
 export const GATE_RELAUNCH_MS = 500
@@ -20,7 +20,7 @@ export function useLoginGate(scope: ScreenScope, relaunchMs: number = GATE_RELAU
       relaunching = true
       scope.after(relaunchMs, () => {
         relaunching = false
-        navigate.relaunch(LOGIN_ROUTE).catch(toastError)
+        navigate.relaunch('/pages/login/login').catch(toastError)
       })
     }
     return false

@@ -1,28 +1,33 @@
 // What the goods management list and the goods search results share: the
 // dealer's listings page by page, reloaded on every show, the cards, the shelf
 // change and the delete popup.
-import type { AgentGoodsRow } from '@/api/types'
+import type { AgentGoodsRow } from '@/api/agent.types'
 import type { CardAction, CardPlace, GoodsCardView } from '@/domain/agentGoods'
 import type { ScreenScope } from '@/shell/scope'
 import { computed, reactive } from 'vue'
 import { agentGoodsDel, agentGoodsHandle, agentGoodsList } from '@/api/agent'
+import { toastError } from '@/api/client'
 import { goodsCard } from '@/domain/agentGoods'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { ui } from '@/platform'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
-import { SALES_END } from '@/screens/shared/salesEnd'
 import { navigate } from '@/shell/nav'
-import { toastError } from '@/util/request'
 
 export const SHELF_RELOAD_MS = 500
 
 export function managedGoodsState() {
   return reactive({
+    /** the searched text (search results only) */
     keyword: '',
+    /** the page of the list asked for last */
     page: 1,
+    /** the dealer's listings, page after page */
     goods_list: [] as AgentGoodsRow[],
+    /** an empty page came: reaching the bottom asks for no more */
     noMore: false,
+    /** the delete confirmation is open */
     delShow: false,
+    /** the listing a shelf or delete action runs on; null for none */
     id: null as number | null,
   })
 }
@@ -60,7 +65,7 @@ export function useManagedGoods(state: ManagedGoodsState, scope: ScreenScope, pl
   }
 
   function edit(row: AgentGoodsRow) {
-    navigate.push(SALES_END.goodsEditor, { type: 'edit', id: row.id }).catch(toastError)
+    navigate.push('/pages/salesEnd/goodsDetails', { type: 'edit', id: row.id }).catch(toastError)
   }
 
   function askDelete(row: AgentGoodsRow) {

@@ -8,14 +8,16 @@
 // shows the request sent last. While a page is on its way reaching the bottom
 // asks for nothing, so a next page never lands in a list that is being reset.
 import type { ComputedRef } from 'vue'
+import type { ServiceCall } from '@/api/client'
 import type { FooterKind } from '@/domain/pagedList'
-import type { ServiceCall } from '@/util/request'
 import { computed, shallowRef, toRaw } from 'vue'
+import { toastError } from '@/api/client'
 import { footerKind } from '@/domain/pagedList'
-import { toastError } from '@/util/request'
 
 export interface PagedState {
+  /** the page asked for last, from 1 */
   page: number
+  /** an empty page came: reaching the bottom asks for no more */
   noMore: boolean
 }
 

@@ -1,28 +1,28 @@
 // The one payment procedure of every paying screen: the service's payment
 // parameters for an existing order (/api/pay), handed to the platform's payment
 // service by road, with a double-tap guard and one outcome per caller.
-import type { MiniProgramPayParams, PayFields, PayOrderType, PlatformMarker } from '@/api/types'
+import type { MiniProgramPayParams, PayFields, PayOrderType, PlatformMarker } from '@/api/order.types'
 import type { PayMethod } from '@/domain/payMethods'
 import type { PayRequest, PayRoad } from '@/platform/types'
 import { computed } from 'vue'
+import { toastError } from '@/api/client'
 import { payOrder } from '@/api/order'
 import { payMethods } from '@/domain/payMethods'
 import { log } from '@/log'
 import { device, pay as paymentService, ui } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { readStore } from '@/store'
-import { toastError } from '@/util/request'
 import { flagGuard } from './forms'
 
 export type { PayMethod }
 
 export const PAY_CANCELLED = '已取消支付'
-export const CONTRACT_ROUTE = '/pages/index/contract'
 
 /** what a paying screen keeps for the procedure, under these names */
 export interface PaymentState {
   /** the order to pay */
   order_id: number | string
+  /** the payment method: wx WeChat Pay, zfb Alipay */
   payment: PayMethod
   /** true in the app: only then is Alipay offered */
   platform: boolean
@@ -150,5 +150,5 @@ export function usePayment<S extends PaymentState>(state: S, options: PaymentOpt
 
 /** the vehicle orders' outcome: the contract of the paid order comes next */
 export function openContract(orderId: number | string): void {
-  navigate.push(CONTRACT_ROUTE, { order_id: orderId }).catch(toastError)
+  navigate.push('/pages/index/contract', { order_id: orderId }).catch(toastError)
 }

@@ -1,6 +1,6 @@
 // Where a screen that shows one record stands: its record on the way, shown,
 // or never come (no answer or a refusal before any record arrived).
-import type { ServiceCall } from '@/util/request'
+import type { ServiceCall } from '@/api/client'
 import { shallowRef } from 'vue'
 
 export type RecordPhase = 'loading' | 'ready' | 'failed'

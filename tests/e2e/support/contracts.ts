@@ -3,7 +3,10 @@ import type { Buffer } from 'node:buffer'
 // Orders that are paid and contracts that are signed, for the journeys that
 // need them: made through the demo service (as its sandbox cashier would), or
 // signed on the screen with the mouse as a person signs.
-import type { CarDetails, CarListing, CreatedOrder, OrderContract, SandboxOrderInfo, UploadedPicture } from '../../../src/api/types'
+import type { OrderContract } from '../../../src/api/contracts.types'
+import type { CarDetails, CarListing } from '../../../src/api/goods.types'
+import type { CreatedOrder, SandboxOrderInfo } from '../../../src/api/order.types'
+import type { UploadedPicture } from '../../../src/api/system.types'
 import type { Customer } from './account'
 import { PNG } from 'pngjs'
 import { expect, service, serviceUrl } from './fixtures'

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import type { FooterKind } from '@/domain/pagedList'
 import { describe, expect, it } from 'vitest'
 import { mountComponent } from '../../support/mount'

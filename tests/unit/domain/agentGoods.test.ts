@@ -1,24 +1,7 @@
-import type { AgentGoodsRow, PlanRow } from '@/api/types'
+import type { PlanRow } from '@/api/agent.types'
 import { describe, expect, it } from 'vitest'
 import { goodsCard, planGroup, radioValue, recommendedRadio, rowsOfType, vehicleTypeText, wholesaleRows } from '@/domain/agentGoods'
-
-function row(fields: Partial<AgentGoodsRow> = {}): AgentGoodsRow {
-  return {
-    id: 1,
-    title: '比亚迪 汉 EV',
-    cover_images: 'https://svc/c.jpg',
-    tips: 0,
-    stock: 3,
-    sold: 1,
-    check_status: 2,
-    status: 0,
-    car_type: 1,
-    plan: [],
-    guide_price_wan: '21.98万',
-    reward: 800,
-    ...fields,
-  }
-}
+import { goodsRow } from '../../support/cars'
 
 const tiers = (...quantities: string[]): PlanRow[] => quantities.map(param1 => ({ type: 4, param1, param2: '', param3: '' }))
 
@@ -32,8 +15,8 @@ describe('listing cards', () => {
     [1, 2, ['下架'], ['上架']],
     [1, 3, [], []],
   ] as const)('status %i, review %i: list %j, search %j', (status, check_status, list, search) => {
-    const listCard = goodsCard(row({ status, check_status }), 'list')
-    const searchCard = goodsCard(row({ status, check_status }), 'search')
+    const listCard = goodsCard(goodsRow(1, { status, check_status }), 'list')
+    const searchCard = goodsCard(goodsRow(1, { status, check_status }), 'search')
     expect(listCard.buttons.map(b => b.label)).toEqual([...list, '编辑商品', '删除商品'])
     expect(searchCard.buttons.map(b => b.label)).toEqual([...search, '编辑商品', '删除商品'])
     // on the list the shelf words act; on the search results they are labels
@@ -47,8 +30,8 @@ describe('listing cards', () => {
     [2, ''],
     [3, '审核未通过'],
   ] as const)('review %i reads "%s"', (check_status, review) => {
-    expect(goodsCard(row({ check_status }), 'list').review).toBe(review)
-    expect(goodsCard(row({ check_status }), 'search').review).toBe(review)
+    expect(goodsCard(goodsRow(1, { check_status }), 'list').review).toBe(review)
+    expect(goodsCard(goodsRow(1, { check_status }), 'search').review).toBe(review)
   })
 
   it.each([
@@ -57,24 +40,24 @@ describe('listing cards', () => {
     [1, false, false],
     [12, false, false],
   ])('stock %i: sold-out badge on the list %s, on the search results %s', (stock, list, search) => {
-    expect(goodsCard(row({ stock }), 'list').soldOut).toBe(list)
-    expect(goodsCard(row({ stock }), 'search').soldOut).toBe(search)
+    expect(goodsCard(goodsRow(1, { stock }), 'list').soldOut).toBe(list)
+    expect(goodsCard(goodsRow(1, { stock }), 'search').soldOut).toBe(search)
   })
 
   it.each([[1, true], [0, false]])('tips %i: recommended %s', (tips, recommended) => {
-    expect(goodsCard(row({ tips }), 'list').recommended).toBe(recommended)
+    expect(goodsCard(goodsRow(1, { tips }), 'list').recommended).toBe(recommended)
   })
 
   it.each([1, 2, 3] as const)('a car of kind %i shows the three instalments and its price', (car_type) => {
-    const card = goodsCard(row({ car_type, plan: tiers('5', '10', '20') }), 'list')
+    const card = goodsCard(goodsRow(1, { car_type, plan: tiers('5', '10', '20') }), 'list')
     expect(card).toMatchObject({ wholesale: false, planLabel: '购车方案：', planTexts: ['36期', '48期', '60期'] })
   })
 
   it('a wholesale listing shows its quantities: every tier on the list, exactly three on the search results', () => {
     const plan = tiers('5', '10', '20', '50')
-    expect(goodsCard(row({ car_type: 4, plan }), 'list')).toMatchObject({ wholesale: true, planLabel: '购车数量：', planTexts: ['5辆', '10辆', '20辆', '50辆'] })
-    expect(goodsCard(row({ car_type: 4, plan }), 'search').planTexts).toEqual(['5辆', '10辆', '20辆'])
-    expect(goodsCard(row({ car_type: 4, plan: tiers('5') }), 'search').planTexts).toEqual(['5辆', '辆', '辆'])
+    expect(goodsCard(goodsRow(1, { car_type: 4, plan }), 'list')).toMatchObject({ wholesale: true, planLabel: '购车数量：', planTexts: ['5辆', '10辆', '20辆', '50辆'] })
+    expect(goodsCard(goodsRow(1, { car_type: 4, plan }), 'search').planTexts).toEqual(['5辆', '10辆', '20辆'])
+    expect(goodsCard(goodsRow(1, { car_type: 4, plan: tiers('5') }), 'search').planTexts).toEqual(['5辆', '辆', '辆'])
   })
 })
 

@@ -1,4 +1,4 @@
-import type { Brand } from '@/api/types'
+import type { Brand } from '@/api/goods.types'
 import { describe, expect, it } from 'vitest'
 import { buildBrandIndex } from '@/domain/brandIndex'
 

@@ -1,4 +1,5 @@
-import type { CouponOffer, PlanEntry } from '@/api/types'
+import type { CouponOffer } from '@/api/coupon.types'
+import type { PlanEntry } from '@/api/goods.types'
 import { describe, expect, it } from 'vitest'
 import { couponTeaser, planLists, stockSum, viewingTime, wholesaleTiers } from '@/domain/carDetails'
 

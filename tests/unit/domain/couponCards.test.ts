@@ -1,4 +1,4 @@
-import type { CouponOffer, CustomerCoupon } from '@/api/types'
+import type { CouponOffer, CustomerCoupon } from '@/api/coupon.types'
 import process from 'node:process'
 import { afterEach, describe, expect, it } from 'vitest'
 import { choiceCard, listFooter, offerCard, validityDate } from '@/domain/couponCards'

@@ -1,7 +1,6 @@
-import type { PictureInfo } from '@/platform/types'
+import type { PictureSize } from '@/domain/picture'
 import { describe, expect, it } from 'vitest'
-import { compressionTarget, pictureForUpload } from '@/domain/picture'
-import { compressedPath, world } from '../../support/world'
+import { compressionTarget } from '@/domain/picture'
 
 const MB = 1024 * 1024
 
@@ -15,7 +14,7 @@ describe('which pictures are made smaller before they go up', () => {
     ['a thin strip keeps at least one pixel', { width: 20000, height: 5, bytes: 2 * MB }, { width: 1600, height: 1, quality: 0.8 }],
     ['a heavy screenshot within the long side keeps its size', { width: 1170, height: 1600, bytes: 3 * MB }, { width: 1170, height: 1600, quality: 0.8 }],
     ['just over the file limit', { width: 1000, height: 800, bytes: MB + 1 }, { width: 1000, height: 800, quality: 0.8 }],
-  ] as [string, PictureInfo, object][])('%s: made smaller', (_, info, target) => {
+  ] as [string, PictureSize, object][])('%s: made smaller', (_, info, target) => {
     expect(compressionTarget(info)).toEqual(target)
   })
 
@@ -27,33 +26,7 @@ describe('which pictures are made smaller before they go up', () => {
     ['a size the platform could not read', { width: 0, height: 0, bytes: 9 * MB }],
     ['a file size the platform could not read', { width: 1600, height: 900, bytes: 0 }],
     ['a broken size', { width: Number.NaN, height: 3000, bytes: 4 * MB }],
-  ] as [string, PictureInfo][])('%s: sent as picked', (_, info) => {
+  ] as [string, PictureSize][])('%s: sent as picked', (_, info) => {
     expect(compressionTarget(info)).toBeNull()
-  })
-})
-
-describe('the picture an upload sends', () => {
-  it('a large picture goes as the smaller copy the platform made', async () => {
-    world.pictures['tmp/big.jpg'] = { width: 4032, height: 3024, bytes: 5 * MB }
-    await expect(pictureForUpload('tmp/big.jpg')).resolves.toBe(compressedPath('tmp/big.jpg', { width: 1600, height: 1200, quality: 0.8 }))
-    expect(world.compressions).toEqual([{ path: 'tmp/big.jpg', target: { width: 1600, height: 1200, quality: 0.8 } }])
-  })
-
-  it('a small picture goes as picked, without being drawn again', async () => {
-    await expect(pictureForUpload('tmp/small.jpg')).resolves.toBe('tmp/small.jpg')
-    expect(world.compressions).toEqual([])
-  })
-
-  it('a picture whose size cannot be read goes as picked', async () => {
-    world.pictures['tmp/odd.heic'] = { fail: 'getImageInfo:fail' }
-    await expect(pictureForUpload('tmp/odd.heic')).resolves.toBe('tmp/odd.heic')
-    expect(world.compressions).toEqual([])
-  })
-
-  it('a picture the platform cannot make smaller goes as picked', async () => {
-    world.pictures['tmp/big.jpg'] = { width: 4032, height: 3024, bytes: 5 * MB }
-    world.compressFails = 'compressImage:fail'
-    await expect(pictureForUpload('tmp/big.jpg')).resolves.toBe('tmp/big.jpg')
-    expect(world.compressions).toHaveLength(1)
   })
 })

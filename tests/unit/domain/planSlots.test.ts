@@ -1,4 +1,4 @@
-import type { PlanEntry } from '@/api/types'
+import type { PlanEntry } from '@/api/goods.types'
 import type { PlanChoice, PlanSlots } from '@/domain/planSlots'
 import { describe, expect, it } from 'vitest'
 import { filledChoice, fillSlots, planOf, plansOfTerm, termOfTitle } from '@/domain/planSlots'

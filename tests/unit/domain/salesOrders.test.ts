@@ -1,30 +1,7 @@
-import type { SalesOrder } from '@/api/types'
+import type { SalesOrder } from '@/api/agentOrders.types'
 import { describe, expect, it } from 'vitest'
 import { assignText, customerLines, detailsBar, detailsLines, guidePriceText, orderFooter, orderLabel, orderLines, paidLine } from '@/domain/salesOrders'
-
-function order(fields: Partial<SalesOrder> = {}): SalesOrder {
-  return {
-    id: 7,
-    order_sn: 'VO202405010001',
-    status: 2,
-    refund_status: 0,
-    type: 0,
-    vehicle_img: 'https://svc.carvelo.test/files/cars/a.png',
-    vehicle_title: '星越L 2024款',
-    vehicle_guide_price_wan: '15.72万',
-    price: '150000.00',
-    name: '王小明',
-    mobile: '13900000001',
-    staff_id: 0,
-    staff_name: '',
-    num: '',
-    deposit_price: '0.00',
-    pay_fee: '30500.00',
-    first_pay: '30000.00',
-    term: 36,
-    ...fields,
-  }
-}
+import { salesOrder } from '../../support/orders'
 
 describe('a sales order card', () => {
   it.each([
@@ -40,11 +17,11 @@ describe('a sales order card', () => {
     [1, 0, 0, ''],
     [9, 0, 0, ''],
   ] as const)('status %i, refund %i, kind %i is labelled %j', (status, refund_status, type, label) => {
-    expect(orderLabel(order({ status: status as SalesOrder['status'], refund_status, type }))).toBe(label)
+    expect(orderLabel(salesOrder(7, { status: status as SalesOrder['status'], refund_status, type }))).toBe(label)
   })
 
   it('reads the text forms of the numbers as the numbers', () => {
-    expect(orderLabel(order({ status: '4' as never, refund_status: '1' as never, type: '1' as never }))).toBe('申请退首付')
+    expect(orderLabel(salesOrder(7, { status: '4' as never, refund_status: '1' as never, type: '1' as never }))).toBe('申请退首付')
   })
 
   it.each([
@@ -56,7 +33,7 @@ describe('a sales order card', () => {
     ['refunded, wholesale', { status: 5, type: 1, deposit_price: '5000.00' }, ['客户信息：王小明 13900000001', '首付5000.00元'], []],
     ['refund asked, down payment', { status: 4, refund_status: 1, type: 0 }, ['客户信息：王小明 13900000001', '首付款(实付)30500.00元'], []],
   ] as const)('%s: its lines and footer', (_, fields, lines, footer) => {
-    const row = order(fields as Partial<SalesOrder>)
+    const row = salesOrder(7, fields as Partial<SalesOrder>)
     expect(orderLines(row)).toEqual(lines)
     expect(orderFooter(row)).toEqual(footer)
   })
@@ -70,33 +47,33 @@ describe('a sales order card', () => {
     ['a staff member, a paid order', false, { status: 2, staff_id: 0 }, ''],
     ['a staff member, a paid order with a staff member', false, { status: 2, staff_id: 4 }, ''],
   ] as const)('%s: %j', (_, owner, fields, text) => {
-    expect(assignText(order(fields as Partial<SalesOrder>), owner)).toBe(text)
+    expect(assignText(salesOrder(7, fields as Partial<SalesOrder>), owner)).toBe(text)
   })
 })
 
 describe('the sales order details', () => {
   it('names the receiving staff member, or the dealer when nobody is assigned', () => {
     const base = { id_card: '330102199001011234', agent_title: '杭州远航汽车' }
-    expect(customerLines(order({ ...base, staff_name: '李四' }))).toEqual([
+    expect(customerLines(salesOrder(7, { ...base, staff_name: '李四' }))).toEqual([
       { label: '手机号', value: '13900000001' },
       { label: '姓名', value: '王小明' },
       { label: '身份证', value: '330102199001011234' },
       { label: '接待人员', value: '李四' },
     ])
-    expect(customerLines(order(base)).at(-1)).toEqual({ label: '接待人员', value: '杭州远航汽车' })
+    expect(customerLines(salesOrder(7, base)).at(-1)).toEqual({ label: '接待人员', value: '杭州远航汽车' })
   })
 
   it.each([
     [0, '厂商指导价 15.72万', { label: '首付款(实付)', value: '￥30500.00' }],
     [1, '厂商指导价 150000.00', { label: '订金', value: '￥5000.00' }],
   ] as const)('kind %i: guide price and what was paid', (type, guide, paid) => {
-    const row = order({ type, deposit_price: '5000.00' })
+    const row = salesOrder(7, { type, deposit_price: '5000.00' })
     expect(guidePriceText(row)).toBe(guide)
     expect(paidLine(row)).toEqual(paid)
   })
 
   it('a down-payment order shows price, colour, first payment, term, coupon and fee; no quantity', () => {
-    const row = order({ color: '琉璃白', coupon_fee: '500.00', service_fee: '1000.00' })
+    const row = salesOrder(7, { color: '琉璃白', coupon_fee: '500.00', service_fee: '1000.00' })
     expect(detailsLines(row)).toEqual([
       { label: '价格', value: '￥150000.00' },
       { label: '颜色', value: '琉璃白' },
@@ -108,7 +85,7 @@ describe('the sales order details', () => {
   })
 
   it('a wholesale order shows its quantity but neither coupon, fee, first payment nor term', () => {
-    const row = order({ type: 1, color: '琉璃白', num: 5, first_pay: '', term: '', coupon_fee: '0.00', service_fee: '0.00' })
+    const row = salesOrder(7, { type: 1, color: '琉璃白', num: 5, first_pay: '', term: '', coupon_fee: '0.00', service_fee: '0.00' })
     expect(detailsLines(row).map(l => l.label)).toEqual(['价格', '颜色', '数量'])
   })
 
@@ -119,7 +96,7 @@ describe('the sales order details', () => {
     ['-1', false],
     ['0.01', true],
   ])('price %j shows the price line: %s', (price, shown) => {
-    expect(detailsLines(order({ price })).some(l => l.label === '价格')).toBe(shown)
+    expect(detailsLines(salesOrder(7, { price })).some(l => l.label === '价格')).toBe(shown)
   })
 
   it.each([
@@ -131,7 +108,7 @@ describe('the sales order details', () => {
     [5, 2, null],
     [1, 0, null],
   ] as const)('status %i with refund %i: bottom bar %j', (status, refund_status, bar) => {
-    expect(detailsBar(order({ status, refund_status }))).toEqual(bar)
+    expect(detailsBar(salesOrder(7, { status, refund_status }))).toEqual(bar)
   })
 
   it('an empty record (nothing loaded yet) has no bar and no price', () => {

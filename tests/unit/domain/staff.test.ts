@@ -1,4 +1,4 @@
-import type { StaffRecord } from '@/api/types'
+import type { StaffRecord } from '@/api/staffAccounts.types'
 import { describe, expect, it } from 'vitest'
 import { jobText, PICK_FAILED, pickFailureText, reviewLabel, shopWorkAddress, staffCard, staffWorkAddress } from '@/domain/staff'
 import { platformError } from '../../support/world'

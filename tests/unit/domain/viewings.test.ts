@@ -1,24 +1,6 @@
-import type { AgentViewing } from '@/api/types'
 import { describe, expect, it } from 'vitest'
 import { viewingBar, viewingCard } from '@/domain/viewings'
-
-function viewing(fields: Partial<AgentViewing> = {}): AgentViewing {
-  return {
-    id: 3,
-    order_sn: 'CV202405010003',
-    vehicle_img: '',
-    vehicle_title: '星越L 2024款',
-    vehicle_guide_price_wan: '15.72万',
-    name: '王小明',
-    mobile: '13900000001',
-    date: '2024-05-03 10:00',
-    status: 2,
-    staff_id: 0,
-    staff_name: '',
-    address: '杭州市西湖区',
-    ...fields,
-  }
-}
+import { viewing } from '../../support/orders'
 
 describe('a viewing appointment card', () => {
   it.each([
@@ -29,7 +11,7 @@ describe('a viewing appointment card', () => {
     ['expired, the owner', 4, true, 0, '已过期', false, ''],
     ['open but not yet with the shop', 1, true, 0, '', false, ''],
   ] as const)('%s', (_, status, owner, staff_id, line, receivable, assign) => {
-    const card = viewingCard(viewing({ status, staff_id }), owner)
+    const card = viewingCard(viewing(3, { status, staff_id }), owner)
     expect(card).toMatchObject({ stateLine: line, receivable, assign, customer: '客户信息：王小明 13900000001' })
   })
 
@@ -39,6 +21,6 @@ describe('a viewing appointment card', () => {
     [4, null],
     [1, null],
   ] as const)('details of status %i: bottom bar %j', (status, bar) => {
-    expect(viewingBar(viewing({ status }))).toEqual(bar)
+    expect(viewingBar(viewing(3, { status }))).toEqual(bar)
   })
 })

@@ -4,7 +4,7 @@ import { SETTINGS, underSetting } from '../../support/settings'
 import { fail, optionsOf, stubUni, succeed } from '../../support/uni'
 
 type HttpModule = typeof import('@/platform/http')
-type RequestModule = typeof import('@/util/request')
+type ClientModule = typeof import('@/api/client')
 
 const TIMEOUT = '网络请求超时，请稍后重试'
 const NO_CONNECTION = '网络连接失败，请检查网络后重试'
@@ -73,7 +73,7 @@ describe('post and get', () => {
   })
 
   it('the service client\'s failure continuation toasts the readable text', async () => {
-    const { request, toastError } = await underSetting<RequestModule>('util/request', 'app')
+    const { request, toastError } = await underSetting<ClientModule>('api/client', 'app')
     fail(uni.request, 'request:fail errcode:-102 cronet_error_code:-102')
     const err = await request('post', '/api/goods/list', { page: 1 }).catch(e => e)
     toastError(err)
@@ -137,7 +137,7 @@ describe('upload progress', () => {
   })
 
   it('the service client passes its caller\'s listener to the seam', async () => {
-    const { upload } = await underSetting<RequestModule>('util/request', 'h5')
+    const { upload } = await underSetting<ClientModule>('api/client', 'h5')
     const task = taskOf(uni.uploadFile)
     const heard: number[] = []
     upload('blob:http://127.0.0.1/1', p => heard.push(p))

@@ -102,7 +102,7 @@ describe('the position in the mini-program', () => {
   it('is uni\'s GCJ-02 point without an address: the city is null, never empty', async () => {
     succeed(uni.getLocation, { latitude: 22.54, longitude: 114.05 })
     await expect((await locationIn('mp-weixin')).current()).resolves.toEqual({ latitude: 22.54, longitude: 114.05, city: null })
-    expect(optionsOf(uni.getLocation)).toEqual({ type: 'gcj02', geocode: false })
+    expect(optionsOf(uni.getLocation)).toEqual({ type: 'gcj02' })
     expect(uni.request).not.toHaveBeenCalled()
   })
 

@@ -53,6 +53,16 @@ describe('raw navigation', () => {
     const { nav } = await underSetting<NavModule>('platform/nav', setting)
     expect(() => nav.quit()).not.toThrow()
   })
+
+  it.each([
+    [['pages/index/indexN', 'pages/my/my'], 'pages/my/my'],
+    [['pages/index/indexN'], 'pages/index/indexN'],
+    [[], ''],
+  ])('with the pages %j open the current route is %j', async (routes, route) => {
+    vi.stubGlobal('getCurrentPages', () => routes.map(r => ({ route: r })))
+    const { nav } = await underSetting<NavModule>('platform/nav', 'app')
+    expect(nav.currentRoute()).toBe(route)
+  })
 })
 
 describe('the navigation helpers over the real seam', () => {
@@ -61,17 +71,17 @@ describe('the navigation helpers over the real seam', () => {
   it.each(SETTINGS)('in %s push and replace send the route with its query encoded once', async (setting) => {
     const { navigate } = await underSetting<ShellNav>('shell/nav', setting)
     await navigate.push('/pages/order/order', { item: JSON.stringify(RECORD), id: 7 })
-    await navigate.replace('pages/my/agreement', { type: 1 })
+    await navigate.replace('/pages/my/agreement', { type: 1 })
     const url = optionsOf(uni.navigateTo).url as string
     expect(url).toBe(`/pages/order/order?item=${encodeURIComponent(JSON.stringify(RECORD))}&id=7`)
     expect(JSON.parse(decodeURIComponent(url.split('?')[1].split('&')[0].slice('item='.length)))).toEqual(RECORD)
     expect(optionsOf(uni.redirectTo)).toEqual({ url: '/pages/my/agreement?type=1' })
   })
 
-  it('relaunch, switchTab and back reach uni; a tab takes no query', async () => {
+  it('relaunch, switchTab and back reach uni', async () => {
     const { navigate } = await underSetting<ShellNav>('shell/nav', 'mp-weixin')
     await navigate.relaunch('/pages/login/login')
-    await navigate.switchTab('/pages/my/my?from=x')
+    await navigate.switchTab('/pages/my/my')
     await navigate.back()
     expect(optionsOf(uni.reLaunch)).toEqual({ url: '/pages/login/login' })
     expect(optionsOf(uni.switchTab)).toEqual({ url: '/pages/my/my' })
@@ -80,7 +90,9 @@ describe('the navigation helpers over the real seam', () => {
 
   it('a route the registry refuses never reaches uni', async () => {
     const { navigate, RouteError } = await underSetting<ShellNav>('shell/nav', 'h5')
+    // @ts-expect-error a tab is switched to, never pushed
     await expect(navigate.push('/pages/my/my')).rejects.toBeInstanceOf(RouteError)
+    // @ts-expect-error only a tab route is switched to
     await expect(navigate.switchTab('/pages/index/index')).rejects.toBeInstanceOf(RouteError)
     expect(uni.navigateTo).not.toHaveBeenCalled()
     expect(uni.switchTab).not.toHaveBeenCalled()

@@ -1,4 +1,4 @@
-import type { CarListing } from '../../../src/api/types'
+import type { CarListing } from '../../../src/api/goods.types'
 import { Buffer } from 'node:buffer'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'

@@ -1,5 +1,6 @@
 import type { Service } from './harness'
-import type { Agreement, LoginSession, UserInfo } from '@/api/types'
+import type { Agreement, LoginSession } from '@/api/account.types'
+import type { UserInfo } from '@/api/customer.types'
 import type { RichTextNode } from '@/util/richText'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { htmlToNodes } from '@/util/richText'

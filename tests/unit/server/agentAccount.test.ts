@@ -1,6 +1,6 @@
 import type { DevUser } from '../../../server/routes/dev'
 import type { Service } from './harness'
-import type { AgentInfo } from '@/api/types'
+import type { AgentInfo } from '@/api/agent.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { centsOf, feeCents } from '../../../server/routes/agentAccount'
 import { startService } from './harness'

@@ -1,6 +1,7 @@
 import type { DevUser } from '../../../server/routes/dev'
 import type { Service } from './harness'
-import type { AgentGoodsDetails, AgentGoodsFields, AgentGoodsRow, CarListing, PlanRow } from '@/api/types'
+import type { AgentGoodsDetails, AgentGoodsFields, AgentGoodsRow, PlanRow } from '@/api/agent.types'
+import type { CarListing } from '@/api/goods.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { blankVehicleParam } from '@/domain/vehicleParam'
 import { DEMO_ACCOUNTS, PUBLIC_URL, startService } from './harness'

@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../../../server/context'
 import type { Service } from './harness'
-import type { AgentInfo, Dealer } from '@/api/types'
+import type { AgentInfo } from '@/api/agent.types'
+import type { Dealer } from '@/api/goods.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requireAgent, requireOwner, requireUser } from '../../../server/auth'
 import { ok } from '../../../server/envelope'

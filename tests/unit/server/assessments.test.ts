@@ -1,6 +1,7 @@
 import type { DevUser } from '../../../server/routes/dev'
 import type { Service } from './harness'
-import type { AssessmentEntry, AssessmentRecord, CarDetails } from '@/api/types'
+import type { AssessmentEntry, AssessmentRecord } from '@/api/assessment.types'
+import type { CarDetails } from '@/api/goods.types'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'

@@ -1,5 +1,5 @@
 import type { Service } from './harness'
-import type { ContractTemplate } from '@/api/types'
+import type { ContractTemplate } from '@/api/contracts.types'
 import { Parser } from 'htmlparser2'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { htmlToNodes, safeStyle } from '@/util/richText'

@@ -1,6 +1,7 @@
 import type { DevUser } from '../../../server/routes/dev'
 import type { Service } from './harness'
-import type { CouponOffer, CouponReceipt, CustomerCoupon, MiniProgramPayParams, SandboxOrderInfo } from '@/api/types'
+import type { CouponOffer, CouponReceipt, CustomerCoupon } from '@/api/coupon.types'
+import type { MiniProgramPayParams, SandboxOrderInfo } from '@/api/order.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COUPON_SEED } from '../../../server/routes/coupons'
 import { findPayment } from '../../../server/routes/payments'

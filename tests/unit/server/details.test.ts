@@ -1,5 +1,5 @@
 import type { Service } from './harness'
-import type { CarDetails, CarListing } from '@/api/types'
+import type { CarDetails, CarListing } from '@/api/goods.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { planLists, stockSum, wholesaleTiers } from '@/domain/carDetails'
 import { PARAM_FIELDS } from '@/domain/vehicleParam'

@@ -1,7 +1,7 @@
 import type { Service } from './harness'
-import type { Dealer } from '@/api/types'
+import type { Dealer } from '@/api/goods.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cityOfRegeo, regeoUrl } from '@/domain/regeo'
+import { cityOfRegeo, regeoUrl } from '@/platform/regeo'
 import { PUBLIC_URL, startService } from './harness'
 
 let service: Service

@@ -1,5 +1,5 @@
 import type { Service } from './harness'
-import type { CarListing, ListQuery, SaleType } from '@/api/types'
+import type { CarListing, ListQuery, SaleType } from '@/api/goods.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MONTHLY_OPTIONS, PAY_OPTIONS } from '@/domain/cars'
 import { PUBLIC_URL, startService } from './harness'

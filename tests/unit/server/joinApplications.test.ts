@@ -1,6 +1,8 @@
 import type { DevUser } from '../../../server/routes/dev'
 import type { Service } from './harness'
-import type { AgentInfo, DealerApplication, DealerApplicationRecord, UserInfo } from '@/api/types'
+import type { AgentInfo } from '@/api/agent.types'
+import type { UserInfo } from '@/api/customer.types'
+import type { DealerApplication, DealerApplicationRecord } from '@/api/dealerApplication.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PUBLIC_URL, startService } from './harness'
 

@@ -1,6 +1,6 @@
 import type { DevUser } from '../../../server/routes/dev'
 import type { Service } from './harness'
-import type { Appointment } from '@/api/types'
+import type { Appointment } from '@/api/customer.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { viewingStatus } from '../../../server/routes/myViewings'
 import { startService } from './harness'

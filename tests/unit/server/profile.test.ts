@@ -1,5 +1,7 @@
 import type { Service } from './harness'
-import type { AboutUs, AgentInfo, UserInfo } from '@/api/types'
+import type { AgentInfo } from '@/api/agent.types'
+import type { UserInfo } from '@/api/customer.types'
+import type { AboutUs } from '@/api/profile.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { htmlToNodes } from '@/util/richText'
 import { PUBLIC_URL, startService } from './harness'

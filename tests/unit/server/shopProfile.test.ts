@@ -1,5 +1,6 @@
 import type { Service } from './harness'
-import type { AgentInfo, ShopProfileFields } from '@/api/types'
+import type { AgentInfo } from '@/api/agent.types'
+import type { ShopProfileFields } from '@/api/shopProfile.types'
 import { randomInt } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PUBLIC_URL, startService } from './harness'

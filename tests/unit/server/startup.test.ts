@@ -1,6 +1,6 @@
 import type { Db } from '../../../server/db'
 import type { Service } from './harness'
-import type { SystemParams } from '@/api/types'
+import type { SystemParams } from '@/api/system.types'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'

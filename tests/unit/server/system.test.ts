@@ -1,5 +1,7 @@
 import type { Service } from './harness'
-import type { Brand, SaleType, SystemParams, WechatSession } from '@/api/types'
+import type { WechatSession } from '@/api/account.types'
+import type { Brand, SaleType } from '@/api/goods.types'
+import type { SystemParams } from '@/api/system.types'
 import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildBrandIndex } from '@/domain/brandIndex'

@@ -1,6 +1,6 @@
 import type { Envelope } from '../../../server/envelope'
 import type { Service } from './harness'
-import type { UploadedPicture } from '@/api/types'
+import type { UploadedPicture } from '@/api/system.types'
 import { Buffer } from 'node:buffer'
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'

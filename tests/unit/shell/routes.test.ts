@@ -1,7 +1,9 @@
+import type { Query } from '@/platform/types'
+import type { Route, TabRoute } from '@/shell/routes'
 import { describe, expect, it, vi } from 'vitest'
 import registry from '@/pages.json'
 import { navigate, RouteError } from '@/shell/nav'
-import { allRoutes, ENTRY_ROUTE, lookupRoute, orderedEntries } from '@/shell/routes'
+import { allRoutes, declaredPages, ENTRY_ROUTE, isRoute, lookupRoute, orderedEntries, ROUTES, TAB_ROUTES } from '@/shell/routes'
 import { platformError, world } from '../../support/world'
 
 // The registry in order: route, title, flags (r pull-down refresh, c custom
@@ -62,7 +64,7 @@ const TABLE: [string, string, string][] = [
   ['/pages/order/contractList', '合同列表', ''],
 ]
 
-const TABS = ['/pages/index/indexN', '/pages/new/new', '/pages/sale/sale', '/pages/secondCar/secondCar', '/pages/my/my']
+const TABS: TabRoute[] = ['/pages/index/indexN', '/pages/new/new', '/pages/sale/sale', '/pages/secondCar/secondCar', '/pages/my/my']
 
 /** the query of a pushed url, each value decoded once as the page receives it */
 function queryOf(url: string): Record<string, string> {
@@ -83,6 +85,24 @@ describe('page registry', () => {
       r.native && 'n',
     ].filter(Boolean).join('')])
     expect(actual).toEqual(TABLE)
+  })
+
+  it('the Route type lists the registry\'s routes, and its tabs the tab bar\'s, in their order', () => {
+    expect(ROUTES).toEqual(TABLE.map(([route]) => route))
+    expect([...ROUTES].sort()).toEqual(declaredPages().map(page => `/${page.path}`).sort())
+    expect(TAB_ROUTES).toEqual(registry.tabBar.list.map(tab => `/${tab.pagePath}`))
+  })
+
+  it.each([
+    ['/pages/new/new', true],
+    ['/pages/salesEnd/staffList', true],
+    ['pages/new/new', false],
+    ['/pages/new/new?brand=3', false],
+    ['/pages/new/new/', false],
+    ['/pages/index/nowhere', false],
+    ['', false],
+  ])('%j is a route: %s', (text, yes) => {
+    expect(isRoute(text)).toBe(yes)
   })
 
   it('enters the app on the start page, whose back key leaves the app', () => {
@@ -177,6 +197,7 @@ describe('route lookup', () => {
 
 describe('navigation helpers: what reaches the platform', () => {
   it('switching to the second home screen fails: it is not a tab page', async () => {
+    // @ts-expect-error only a tab route is switched to
     await expect(navigate.switchTab('/pages/index/index')).rejects.toBeInstanceOf(RouteError)
     expect(world.navLog).toEqual([])
   })
@@ -186,30 +207,43 @@ describe('navigation helpers: what reaches the platform', () => {
     expect(world.navLog).toEqual([{ kind: 'switchTab', url: tab }])
   })
 
-  it.each(['pages/my/my', '/pages/my/my?from=order'])('switches to the tab named %j by its bare route: a tab takes no query', async (route) => {
-    await navigate.switchTab(route)
-    expect(world.navLog).toEqual([{ kind: 'switchTab', url: '/pages/my/my' }])
+  it.each(['pages/my/my', '/pages/my/my?from=order'])('a tab named %j, not by its route, is refused: a tab takes no query', async (route) => {
+    // @ts-expect-error a tab is named exactly by its route
+    await expect(navigate.switchTab(route)).rejects.toBeInstanceOf(RouteError)
+    expect(world.navLog).toEqual([])
   })
 
   it.each(TABS.flatMap(tab => [['push', tab], ['replace', tab]] as const))('%s of the tab %s fails', async (kind, tab) => {
+    // @ts-expect-error a tab is switched to, never pushed
     await expect(navigate[kind](tab)).rejects.toBeInstanceOf(RouteError)
     expect(world.navLog).toEqual([])
   })
 
   it.each(['push', 'replace', 'relaunch', 'switchTab'] as const)('%s to an unknown route fails', async (kind) => {
-    await expect(navigate[kind]('/pages/index/nowhere')).rejects.toBeInstanceOf(RouteError)
+    // @ts-expect-error a misspelt route does not compile
+    await expect(navigate[kind]('/pages/index/carDetail')).rejects.toBeInstanceOf(RouteError)
+    expect(world.navLog).toEqual([])
+  })
+
+  it.each([
+    ['without its leading slash', 'pages/order/contractList'],
+    ['with a query written on it', '/pages/index/carDetails?type=sell'],
+  ])('a route %s is refused: the query goes in the query argument', async (_, route) => {
+    // @ts-expect-error a route is named exactly as the registry has it
+    await expect(navigate.push(route, { id: 3 })).rejects.toBeInstanceOf(RouteError)
     expect(world.navLog).toEqual([])
   })
 
   it.each([
     ['push', '/pages/salesEnd/orderDetails', { id: 5 }, '/pages/salesEnd/orderDetails?id=5'],
-    ['push', 'pages/order/contractList', { id: 9 }, '/pages/order/contractList?id=9'],
-    ['replace', 'pages/my/agreement', { type: 1 }, '/pages/my/agreement?type=1'],
+    ['push', '/pages/order/contractList', { id: 9 }, '/pages/order/contractList?id=9'],
+    ['replace', '/pages/my/agreement', { type: 1 }, '/pages/my/agreement?type=1'],
     ['relaunch', '/pages/login/login', undefined, '/pages/login/login'],
     ['relaunch', '/pages/index/indexN', undefined, '/pages/index/indexN'],
     ['relaunch', '/pages/salesEnd/index', { from: 'my' }, '/pages/salesEnd/index?from=my'],
   ] as const)('%s %s with %j reaches the platform as %s', async (kind, route, query, url) => {
-    await navigate[kind](route, query)
+    const go = navigate[kind] as (route: Route, query?: Query) => Promise<void>
+    await go(route, query)
     expect(world.navLog).toEqual([{ kind, url }])
   })
 
@@ -227,11 +261,6 @@ describe('navigation helpers: what reaches the platform', () => {
   it('leaves out query values that are null or undefined', async () => {
     await navigate.push('/pages/index/carDetails', { id: 3, type: undefined, coupon: null })
     expect(world.navLog[0].url).toBe('/pages/index/carDetails?id=3')
-  })
-
-  it('keeps a query already written on the route', async () => {
-    await navigate.push('/pages/index/carDetails?type=sell', { id: 3 })
-    expect(queryOf(world.navLog[0].url)).toEqual({ type: 'sell', id: '3' })
   })
 
   it.each([

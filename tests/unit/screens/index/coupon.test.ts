@@ -1,4 +1,4 @@
-import type { CouponOffer } from '@/api/types'
+import type { CouponOffer } from '@/api/coupon.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useCouponCentre } from '@/screens/index/coupon'
 import { envelope, flush, world } from '../../../support/world'

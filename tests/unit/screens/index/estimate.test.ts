@@ -1,4 +1,4 @@
-import type { AssessmentRecord } from '@/api/types'
+import type { AssessmentRecord } from '@/api/assessment.types'
 import type { EstimateState } from '@/screens/index/estimate'
 import dayjs from 'dayjs'
 import { describe, expect, it, vi } from 'vitest'

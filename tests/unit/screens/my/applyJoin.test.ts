@@ -1,4 +1,4 @@
-import type { DealerApplicationRecord } from '@/api/types'
+import type { DealerApplicationRecord } from '@/api/dealerApplication.types'
 import type { ApplyState } from '@/screens/my/applyJoin'
 import { describe, expect, it, vi } from 'vitest'
 import { applicationSections } from '@/domain/dealerApplication'

@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api/customer.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useEditInfo } from '@/screens/my/editInfo'
 import { BASE_URL, envelope, flush, world } from '../../../support/world'

@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { useAboutUs } from '@/screens/my/aboutUs'
 import { useFeedback } from '@/screens/my/feedback'
-import { envelope, flush, world } from '../../../support/world'
+import { flush, world } from '../../../support/world'
 
 const FEEDBACK = '/api/feedback'
-const ABOUT = '/api/getAboutUs'
 
 function feedback(text = '') {
   world.stack = ['/pages/my/my', '/pages/my/feedback']
@@ -43,31 +41,5 @@ describe('feedback', () => {
     expect(screen.state.value1).toBe('好用')
     screen.send()
     expect(world.callsTo(FEEDBACK)).toHaveLength(2)
-  })
-})
-
-describe('about us', () => {
-  it('asks for the text on load with no fields and shows it through the allowlist', async () => {
-    world.serve(ABOUT, 'hold')
-    const screen = world.mount(useAboutUs())
-    expect(world.lastCall(ABOUT)!.fields).toEqual({})
-    expect(screen.phase.value).toBe('loading')
-    world.lastCall(ABOUT)!.answer(envelope({ content: '<p onclick="steal()">关于<img src="javascript:x" onerror="steal()"><b>Carvelo</b></p><script>steal()</script>' }))
-    await flush()
-    expect(screen.phase.value).toBe('ready')
-    expect(screen.nodes.value).toEqual([{ name: 'p', attrs: {}, children: [{ type: 'text', text: '关于' }, { name: 'b', attrs: {}, children: [{ type: 'text', text: 'Carvelo' }] }] }])
-  })
-
-  it('a refusal leaves the text empty and offers to ask again', async () => {
-    world.serve(ABOUT, { code: 404, msg: '暂无内容' })
-    const screen = world.mount(useAboutUs())
-    await flush()
-    expect(world.toastTitles()).toEqual(['暂无内容'])
-    expect(screen.state.content).toBe('')
-    expect(screen.phase.value).toBe('failed')
-    world.ok(ABOUT, { content: '<p>关于</p>' })
-    screen.reload()
-    await flush()
-    expect(screen.phase.value).toBe('ready')
   })
 })

@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api/customer.types'
 import { describe, expect, it, vi } from 'vitest'
 import { MENU_ROWS, useMy } from '@/screens/my/my'
 import { order } from '../../../support/orders'

@@ -1,4 +1,4 @@
-import type { CustomerCoupon } from '@/api/types'
+import type { CustomerCoupon } from '@/api/coupon.types'
 import process from 'node:process'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { myCouponCard } from '@/domain/couponCards'

@@ -1,4 +1,4 @@
-import type { AssessmentEntry } from '@/api/types'
+import type { AssessmentEntry } from '@/api/assessment.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useMyEstimate } from '@/screens/my/myEstimate'
 import { envelope, flush, world } from '../../../support/world'

@@ -1,3 +1,4 @@
+import type { CustomerOrder } from '@/api/customer.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useAllOrders } from '@/screens/order/allOrders'
 import { appointment, appointments, order, orders } from '../../../support/orders'
@@ -273,5 +274,49 @@ describe('all orders: a list that could not be had', () => {
     world.callsTo(ORDERS)[0].fail('网络连接失败，请检查网络')
     await flush()
     expect(screen.footer.value).toBe('empty')
+  })
+})
+
+describe('status texts: the badges and the refund action', () => {
+  const CASES: {
+    status: CustomerOrder['status'] | 9 | ''
+    refund: CustomerOrder['refund_status']
+    type: CustomerOrder['type']
+    /** tab 0: the badge and the refund action */
+    tab0: [string, string]
+    /** tab 2: the badge (never an action) */
+    tab2: string
+  }[] = [
+    { status: 1, refund: 0, type: 0, tab0: ['待支付', ''], tab2: '' },
+    { status: 1, refund: 0, type: 1, tab0: ['待支付', ''], tab2: '' },
+    { status: 2, refund: 0, type: 0, tab0: ['', '退款'], tab2: '' },
+    { status: 2, refund: 0, type: 1, tab0: ['', '退订金'], tab2: '' },
+    { status: 3, refund: 0, type: 0, tab0: ['已成交', ''], tab2: '' },
+    { status: 3, refund: 0, type: 1, tab0: ['已成交', ''], tab2: '' },
+    { status: 4, refund: 1, type: 0, tab0: ['审核中', ''], tab2: '审核中' },
+    { status: 4, refund: 1, type: 1, tab0: ['审核中', ''], tab2: '审核中' },
+    { status: 4, refund: 2, type: 0, tab0: ['', ''], tab2: '已同意' },
+    { status: 4, refund: 2, type: 1, tab0: ['', ''], tab2: '已同意' },
+    { status: 4, refund: 3, type: 0, tab0: ['已拒绝', ''], tab2: '已拒绝' },
+    { status: 4, refund: 3, type: 1, tab0: ['已拒绝', ''], tab2: '已拒绝' },
+    { status: 5, refund: 2, type: 0, tab0: ['已退款', ''], tab2: '已退订金' },
+    { status: 5, refund: 2, type: 1, tab0: ['已退款', ''], tab2: '已退订金' },
+    // the texts a service may send count as the numbers
+    { status: '2', refund: '0', type: '1', tab0: ['', '退订金'], tab2: '' },
+    { status: '4', refund: '2', type: '0', tab0: ['', ''], tab2: '已同意' },
+    { status: '5', refund: '2', type: '0', tab0: ['已退款', ''], tab2: '已退订金' },
+    // a refund status outside an application, or a status the tables do not know, shows nothing
+    { status: 4, refund: 0, type: 0, tab0: ['', ''], tab2: '' },
+    { status: 9, refund: 0, type: 0, tab0: ['', ''], tab2: '' },
+    { status: '', refund: 0, type: 0, tab0: ['', ''], tab2: '' },
+  ]
+
+  it.each(CASES)('status $status, refund $refund, kind $type', async ({ status, refund, type, tab0, tab2 }) => {
+    world.ok(ORDERS, [order(7, { status: status as CustomerOrder['status'], refund_status: refund, type })])
+    const list = await opened()
+    expect([list.cards.value[0].badge, list.cards.value[0].refund]).toEqual(tab0)
+    list.chooseTab(2)
+    await flush()
+    expect([list.cards.value[0].badge, list.cards.value[0].refund]).toEqual([tab2, ''])
   })
 })

@@ -1,4 +1,4 @@
-import type { CarDetails, Dealer, PlanEntry } from '@/api/types'
+import type { CarDetails, Dealer, PlanEntry } from '@/api/goods.types'
 import { describe, expect, it } from 'vitest'
 import { TERM_CHIPS, usePurchaseOrder } from '@/screens/order/order'
 import { envelope, flush, world } from '../../../support/world'
@@ -119,6 +119,17 @@ describe('the purchase order opens', () => {
     world.lastCall(DETAILS)!.answer(envelope(details()))
     await flush()
     expect(screen.detailsPhase.value).toBe('ready')
+  })
+
+  it('an answer without the car leaves the screen without a car, as a failed one does', async () => {
+    world.location = { ok: HANGZHOU }
+    world.ok(DETAILS, null)
+    world.ok(CAPITAL, FUNDERS)
+    const screen = world.mount(usePurchaseOrder(), { vehicle_id: '7' })
+    await flush()
+    expect(screen.detailsPhase.value).toBe('failed')
+    expect(screen.hasPlan.value).toBe(false)
+    expect(world.toastTitles()).toEqual([])
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import type { CustomerOrder } from '@/api/types'
+import type { CustomerOrder } from '@/api/customer.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useOrderDetails } from '@/screens/order/orderDetails'
 import { order } from '../../../support/orders'
@@ -214,5 +214,44 @@ describe('order details: paying an unpaid order', () => {
     expect(fresh.state.depositShow).toBe(true)
     fresh.payment.pay()
     expect(world.callsTo(PAY)).toHaveLength(3)
+  })
+})
+
+describe('status texts: the bottom bar', () => {
+  const CASES: {
+    status: CustomerOrder['status'] | 9 | ''
+    refund: CustomerOrder['refund_status']
+    type: CustomerOrder['type']
+    /** the bar's kind and text */
+    bar: [string, string]
+  }[] = [
+    { status: 1, refund: 0, type: 0, bar: ['pay', '去支付'] },
+    { status: 1, refund: 0, type: 1, bar: ['pay', '去支付'] },
+    { status: 2, refund: 0, type: 0, bar: ['refund', '申请退款'] },
+    { status: 2, refund: 0, type: 1, bar: ['refund', '申请退订金'] },
+    { status: 3, refund: 0, type: 0, bar: ['text', '已成交'] },
+    { status: 3, refund: 0, type: 1, bar: ['text', '已成交'] },
+    { status: 4, refund: 1, type: 0, bar: ['text', '审核中'] },
+    { status: 4, refund: 1, type: 1, bar: ['text', '审核中'] },
+    { status: 4, refund: 2, type: 0, bar: ['text', '已同意'] },
+    { status: 4, refund: 2, type: 1, bar: ['text', '已同意'] },
+    { status: 4, refund: 3, type: 0, bar: ['text', '已拒绝'] },
+    { status: 4, refund: 3, type: 1, bar: ['text', '已拒绝'] },
+    { status: 5, refund: 2, type: 0, bar: ['text', '已退订金'] },
+    { status: 5, refund: 2, type: 1, bar: ['text', '已退订金'] },
+    // the texts a service may send count as the numbers
+    { status: '2', refund: '0', type: '1', bar: ['refund', '申请退订金'] },
+    { status: '4', refund: '2', type: '0', bar: ['text', '已同意'] },
+    { status: '5', refund: '2', type: '0', bar: ['text', '已退订金'] },
+    // a refund status outside an application, or a status the tables do not know, shows nothing
+    { status: 4, refund: 0, type: 0, bar: ['none', ''] },
+    { status: 9, refund: 0, type: 0, bar: ['none', ''] },
+    { status: '', refund: 0, type: 0, bar: ['none', ''] },
+  ]
+
+  it.each(CASES)('status $status, refund $refund, kind $type', async ({ status, refund, type, bar }) => {
+    const screen = await opened(order(7, { status: status as CustomerOrder['status'], refund_status: refund, type }))
+    const shown = screen.view.value!.bar
+    expect([shown.kind, 'text' in shown ? shown.text : '']).toEqual(bar)
   })
 })

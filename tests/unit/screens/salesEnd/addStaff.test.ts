@@ -1,4 +1,4 @@
-import type { StaffRecord } from '@/api/types'
+import type { StaffRecord } from '@/api/staffAccounts.types'
 import type { StaffEditorState } from '@/screens/salesEnd/addStaff'
 import { describe, expect, it, vi } from 'vitest'
 import { firstFailure } from '@/domain/forms'

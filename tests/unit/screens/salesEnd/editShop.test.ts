@@ -1,4 +1,4 @@
-import type { AgentInfo } from '@/api/types'
+import type { AgentInfo } from '@/api/agent.types'
 import type { ShopInfo } from '@/screens/salesEnd/editShop'
 import { describe, expect, it, vi } from 'vitest'
 import { firstFailure } from '@/domain/forms'

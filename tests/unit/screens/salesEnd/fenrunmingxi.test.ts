@@ -1,4 +1,4 @@
-import type { BalanceLogRow, SaleLogRow, TakeCashRow } from '@/api/types'
+import type { BalanceLogRow, SaleLogRow, TakeCashRow } from '@/api/agentOrders.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useEarningsDetails } from '@/screens/salesEnd/fenrunmingxi'
 import { envelope, flush, world } from '../../../support/world'

@@ -1,4 +1,4 @@
-import type { AgentGoodsDetails, PlanRow } from '@/api/types'
+import type { AgentGoodsDetails, PlanRow } from '@/api/agent.types'
 import type { EditorState } from '@/screens/salesEnd/goodsDetails'
 import { describe, expect, it, vi } from 'vitest'
 import { firstFailure } from '@/domain/forms'

@@ -1,4 +1,4 @@
-import type { AgentInfo } from '@/api/types'
+import type { AgentInfo } from '@/api/agent.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useSalesEndHome } from '@/screens/salesEnd/index'
 import { envelope, flush, world } from '../../../support/world'
@@ -74,6 +74,13 @@ describe('sales-end home: the record', () => {
     screen.show()
     await flush()
     expect(world.store.get('staff')).toBe(0)
+  })
+
+  it('a record that names no role removes the staff key another account left', async () => {
+    world.store.set('staff', 0)
+    const screen = await opened({ ...agent(), staff: undefined } as unknown as AgentInfo)
+    expect(screen.owner.value).toBe(false)
+    expect(world.store.has('staff')).toBe(false)
   })
 
   it('a record that cannot be loaded keeps the empty record, hides the owner entries and leaves the staff key', async () => {

@@ -1,18 +1,16 @@
-import type { SalesOrder, StaffRecord } from '@/api/types'
+import type { StaffRecord } from '@/api/staffAccounts.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useSalesOrders } from '@/screens/salesEnd/depositOrder'
 import { useStaffChooser } from '@/screens/salesEnd/staffList'
+import { salesOrder } from '../../../support/orders'
+import { staffMember } from '../../../support/staff'
 import { flush, world } from '../../../support/world'
 
 const STAFF = '/api/agent/staff/list'
 const ORDER_STAFF = '/api/agent/orderStaff'
 const VIEWING_STAFF = '/api/agent/order/carviewStaff'
 
-function member(id: number, fields: Partial<StaffRecord> = {}): StaffRecord {
-  return { id, head_img: '', nickname: `员工 ${id}`, job: 2, mobile: '13800000000', address: '', lng: '', lat: '', status: 2, ...fields }
-}
-
-async function openChooser(type: string, staff: StaffRecord[] = [member(4), member(5, { job: 1 })]) {
+async function openChooser(type: string, staff: StaffRecord[] = [staffMember(4), staffMember(5, { job: 1 })]) {
   world.ok(STAFF, staff)
   world.stack = ['/pages/salesEnd/depositOrder', '/pages/salesEnd/staffList']
   world.screens = [undefined, undefined]
@@ -73,19 +71,19 @@ describe('staff chooser', () => {
   })
 
   it('the order list it came from asks for page 1 again on return', async () => {
-    const paid: SalesOrder = { id: 42, order_sn: 'VO42', status: 2, refund_status: 0, type: 0, vehicle_img: '', vehicle_title: '车', vehicle_guide_price_wan: '', price: '', name: '', mobile: '', staff_id: 0, staff_name: '', num: '', deposit_price: '', pay_fee: '', first_pay: '', term: '' }
+    const paid = salesOrder(42)
     world.store.set('staff', 0)
     world.ok('/api/agent/order', [paid])
     world.stack = ['/pages/salesEnd/depositOrder']
     const list = world.mount(useSalesOrders())
     await flush()
     list.assign(list.state.order_list[0])
-    world.ok(STAFF, [member(4)])
+    world.ok(STAFF, [staffMember(4)])
     world.ok(ORDER_STAFF, null)
     const chooser = world.mount(useStaffChooser(), { order_id: '42', type: '1' })
     await flush()
     chooser.choose(chooser.state.staff_list[0])
-    world.ok('/api/agent/order', [{ ...paid, staff_id: 4, staff_name: '员工 4' }])
+    world.ok('/api/agent/order', [{ ...paid, staff_id: 4, staff_name: '员工4' }])
     chooser.assign()
     await vi.advanceTimersByTimeAsync(1000)
     await flush()

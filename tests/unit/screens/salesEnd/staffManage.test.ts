@@ -1,28 +1,13 @@
-import type { StaffRecord } from '@/api/types'
 import { describe, expect, it, vi } from 'vitest'
 import { useStaffManage } from '@/screens/salesEnd/staffManage'
 import { parsePayload } from '@/shell/scope'
+import { staffMember } from '../../../support/staff'
 import { envelope, flush, world } from '../../../support/world'
 
 const LIST = '/api/agent/staff/list'
 const DEL = '/api/agent/staff/del'
 
-function member(id: number, fields: Partial<StaffRecord> = {}): StaffRecord {
-  return {
-    id,
-    head_img: `https://svc.carvelo.test/uploads/${id}.jpg`,
-    nickname: `员工${id}`,
-    job: 2,
-    mobile: `1370000${String(id).padStart(4, '0')}`,
-    address: '杭州东站',
-    lng: 120.21308,
-    lat: 30.29102,
-    status: 2,
-    ...fields,
-  }
-}
-
-const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => member(from + i))
+const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => staffMember(from + i))
 
 async function opened() {
   world.stack = ['/pages/salesEnd/index', '/pages/salesEnd/staffManage']
@@ -98,7 +83,7 @@ describe('staff management: the list', () => {
     [2, 2, '职位：店员', ''],
     [3, 3, '职位：中介', '未通过'],
   ] as const)('a card of job %i and status %i reads %s with label %j', async (job, status, position, label) => {
-    world.ok(LIST, [member(5, { job, status })])
+    world.ok(LIST, [staffMember(5, { job, status })])
     const screen = await opened()
     expect(screen.cards.value[0]).toMatchObject({ name: '姓名：员工5', position, contact: '联系方式：13700000005', address: '杭州东站', label })
   })
@@ -113,7 +98,7 @@ describe('staff management: add, edit, delete', () => {
   })
 
   it('a card opens the editor with the whole record as JSON text in the route', async () => {
-    const record = member(8, { nickname: '赵&钱 #1?', address: '' })
+    const record = staffMember(8, { nickname: '赵&钱 #1?', address: '' })
     world.ok(LIST, [record])
     const screen = await opened()
     screen.edit(screen.cards.value[0].record)

@@ -1,4 +1,4 @@
-import type { CarDetails, PlanEntry } from '@/api/types'
+import type { CarDetails, PlanEntry } from '@/api/goods.types'
 import { describe, expect, it } from 'vitest'
 import { useWholesalePlan } from '@/screens/sellWholesaleCar/programme'
 import { envelope, flush, world } from '../../../support/world'

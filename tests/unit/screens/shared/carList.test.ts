@@ -1,5 +1,5 @@
 import type { ServiceCall } from '../../../support/world'
-import type { CarListing } from '@/api/types'
+import type { CarListing } from '@/api/goods.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useNewCarList } from '@/screens/new/new'
 import { useSaleList } from '@/screens/sale/sale'

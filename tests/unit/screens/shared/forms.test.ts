@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { request } from '@/api/client'
 import { flagGuard, guarded, localGuard, passes, submit } from '@/screens/shared/forms'
 import { screenScope } from '@/shell/scope'
-import { request } from '@/util/request'
 import { envelope, flush, world } from '../../../support/world'
 
 describe('ordered checks', () => {

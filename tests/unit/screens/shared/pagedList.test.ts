@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { request } from '@/api/client'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
-import { request } from '@/util/request'
 import { envelope, flush, world } from '../../../support/world'
 
 const PATH = '/api/order/myOrder'
