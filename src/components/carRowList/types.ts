@@ -7,6 +7,10 @@ export interface CarRowListProps {
   rows: CarRowView[]
   /** what shows under the rows */
   footer: FooterKind
+  /** classes added to the list, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the list, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface CarRowListEmits {

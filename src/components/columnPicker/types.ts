@@ -7,6 +7,10 @@ export interface ColumnPickerProps {
   title?: string
   /** the choices are on their way: a spinner instead of an empty column */
   loading?: boolean
+  /** classes added to the picker's sheet (wot's popup), as wot's custom-class */
+  customClass?: string
+  /** inline style added to the picker's sheet (wot's popup), as wot's custom-style */
+  customStyle?: string
 }
 
 export interface ColumnPickerEmits {

@@ -3,6 +3,10 @@ import type { FooterKind } from '@/domain/pagedList'
 export interface ListFooterProps {
   /** the first page loading or lost, "没有更多了~", the no-data picture with "暂无数据", or nothing */
   kind: FooterKind
+  /** classes added to the footer, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the footer, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface ListFooterEmits {
