@@ -18,7 +18,7 @@ import type { Server } from 'node:http'
 import type { Browser } from 'playwright-core'
 import type { CarListing } from '../src/api/goods.types'
 import type { ListFigures } from './lib/list-load'
-import type { LoadFigures, NetworkProfile } from './lib/page-load'
+import type { LoadFigures, LoadOptions, NetworkProfile } from './lib/page-load'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -123,13 +123,13 @@ async function main() {
       servers.push(await hostFolder(v.h5, v.port))
     const origin = (v: Variant) => `http://127.0.0.1:${v.port}`
 
-    const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...closedNetworkArgs()] })
+    const browser = new BenchBrowser()
     let pages: PageMedians | undefined
     try {
       if (ONLY.has('pages'))
         pages = await benchPages(browser, variants, empty, origin)
       if (ONLY.has('lists'))
-        await benchLists(browser, variants, serviceUrl, origin)
+        await benchLists(await browser.get(), variants, serviceUrl, origin)
     }
     finally {
       await browser.close()
@@ -149,7 +149,33 @@ async function main() {
 type PageMedians = Map<string, { home: number[], empty: number }>
 const pageKey = (figure: 'FCP' | 'LCP', visit: Visit, profile: string) => `${figure}|${visit}|${profile}`
 
-async function benchPages(browser: Browser, variants: Variant[], empty: Variant, origin: (v: Variant) => string): Promise<PageMedians> {
+/** the run's browser, launched again if it went away: on a busy machine a load now and then loses it */
+class BenchBrowser {
+  private browser: Browser | undefined
+
+  async get(): Promise<Browser> {
+    if (!this.browser?.isConnected())
+      this.browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...closedNetworkArgs()] })
+    return this.browser
+  }
+
+  /** a load, tried once more (in a browser launched again if need be) when it broke off */
+  async load(url: string, options: LoadOptions): Promise<LoadFigures> {
+    try {
+      return await loadPage(await this.get(), url, options)
+    }
+    catch (err) {
+      console.warn(`\n${url}: ${(err as Error).message.split('\n')[0]}; loading it again`)
+      return loadPage(await this.get(), url, options)
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.browser?.close().catch(() => {})
+  }
+}
+
+async function benchPages(browser: BenchBrowser, variants: Variant[], empty: Variant, origin: (v: Variant) => string): Promise<PageMedians> {
   const targets: Target[] = [
     { variant: empty, page: 'empty', route: 'pages/index/index', visit: 'cold' },
     { variant: empty, page: 'empty', route: 'pages/index/index', visit: 'repeat' },
@@ -167,7 +193,7 @@ async function benchPages(browser: Browser, variants: Variant[], empty: Variant,
   for (const order of interleaved(targets, RUNS)) {
     for (const profile of profiles) {
       for (const target of order) {
-        const figures = await loadPage(browser, `${origin(target.variant)}/#/${target.route}`, {
+        const figures = await browser.load(`${origin(target.variant)}/#/${target.route}`, {
           cpuSlowdown: CPU_SLOWDOWN,
           network: profile,
           root: target.variant.h5,
