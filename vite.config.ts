@@ -2,7 +2,10 @@ import process from 'node:process'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { defineConfig, loadEnv } from 'vite'
 import { firstScreenPreload } from './scripts/vite/firstScreen'
+import { oneDayjs } from './scripts/vite/oneDayjs'
 import { ownAssetsOnly } from './scripts/vite/ownAssets'
+import { subPackageCode } from './scripts/vite/subPackages'
+import { usedIconsOnly } from './scripts/vite/usedIcons'
 import pages from './src/pages.json'
 
 // the plugin ships as CommonJS: its factory sits on .default under ESM
@@ -10,10 +13,16 @@ const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ??
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd()), ...process.env }
-  const h5 = (process.env.UNI_PLATFORM ?? 'h5') === 'h5'
+  const platform = process.env.UNI_PLATFORM ?? 'h5'
+  const h5 = platform === 'h5'
   return {
     plugins: [
       uni(),
+      oneDayjs(process.cwd()),
+      // the icon glyphs the app can show, not all of wot's
+      usedIconsOnly(),
+      // what only a sub-package's pages need is loaded with that sub-package
+      platform === 'mp-weixin' && subPackageCode((pages.subPackages ?? []).map(pkg => pkg.root)),
       // the browser reaches the app's origin, the service and the map service only
       h5 && ownAssetsOnly(),
       // the start page opens first, then the first tab
