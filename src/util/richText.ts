@@ -1,7 +1,7 @@
 // Service HTML (agreements, about us, contracts) to <rich-text> nodes through
 // an allowlist. The platform's rich-text passes attributes straight to the page
 // and hangs on tags it does not know, so it never gets raw HTML.
-import { Parser } from 'htmlparser2'
+import { readHtml } from './htmlEvents'
 
 export interface RichTextElement {
   name: string
@@ -94,7 +94,7 @@ export function htmlToNodes(html: string): RichTextNode[] {
   // depth inside a dropped element: its whole content goes with it
   let dropDepth = 0
 
-  const parser = new Parser({
+  readHtml(typeof html === 'string' ? html : '', {
     onopentag(rawName, attrs) {
       const name = rawName.toLowerCase()
       if (dropDepth > 0) {
@@ -122,7 +122,7 @@ export function htmlToNodes(html: string): RichTextNode[] {
       const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
       const children = stack[stack.length - 1].children
       const last = children[children.length - 1]
-      // the parser hands text over in pieces around each entity: one node per run of text
+      // the reader hands text over in pieces: one node per run of text
       if (last && 'type' in last)
         last.text += escaped
       else
@@ -139,9 +139,6 @@ export function htmlToNodes(html: string): RichTextNode[] {
       if (stack.length > 1 && stack[stack.length - 1].name === name)
         stack.pop()
     },
-  }, { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true, recognizeSelfClosing: true })
-
-  parser.write(typeof html === 'string' ? html : '')
-  parser.end()
+  })
   return root.children
 }
