@@ -1,7 +1,10 @@
 // Builds the city picker's data, src/domain/cities.json, from the national
 // division codes: every prefecture-level city by its full name with "市" (the
-// municipalities by their own names), with its pinyin and initial for the
-// index. Run with `npm run cities`; the output is committed.
+// municipalities by their own names), with its pinyin for the index. Run with
+// `npm run cities`; the output is committed. It is written packed, as the
+// mini-program's main package carries it: each city as [name, code, pinyin],
+// its province found by the code's first two digits, its initial the pinyin's
+// first letter (src/screens/new/selectCity.ts unpacks it).
 import { writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
@@ -45,5 +48,14 @@ const records = [...byName.values()].map((city) => {
 
 records.sort((a, b) => (a.pinyin < b.pinyin ? -1 : a.pinyin > b.pinyin ? 1 : a.name.localeCompare(b.name)))
 
-writeFileSync(OUT, `${JSON.stringify(records, null, 2)}\n`)
+const provinceOf: Record<string, string> = {}
+for (const city of records) {
+  const code = city.code.slice(0, 2)
+  if (provinceOf[code] !== undefined && provinceOf[code] !== city.province)
+    throw new Error(`code ${code} names two provinces`)
+  provinceOf[code] = city.province
+}
+const provinceLines = Object.entries(provinceOf).map(([code, name]) => `    ${JSON.stringify(code)}: ${JSON.stringify(name)}`)
+const cityLines = records.map(city => `    [${[city.name, city.code, city.pinyin].map(v => JSON.stringify(v)).join(', ')}]`)
+writeFileSync(OUT, `{\n  "provinces": {\n${provinceLines.join(',\n')}\n  },\n  "cities": [\n${cityLines.join(',\n')}\n  ]\n}\n`)
 console.log(`${records.length} cities written`)

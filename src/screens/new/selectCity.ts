@@ -2,7 +2,7 @@
 // record to every listening screen and goes back.
 import type { CityRecord } from '@/api/goods.types'
 import { toastError } from '@/api/client'
-import cities from '@/domain/cities.json'
+import packed from '@/domain/cities.json'
 import { events } from '@/platform'
 import { navigate } from '@/shell/nav'
 
@@ -13,6 +13,24 @@ export interface City extends CityRecord {
   pinyin: string
   initial: string
 }
+
+/** the city data as scripts/make-cities.ts writes it: [name, code, pinyin], the province by the code's first two digits */
+export interface PackedCities {
+  provinces: Record<string, string>
+  cities: [string, string, string][]
+}
+
+export function unpackCities(data: PackedCities): City[] {
+  return data.cities.map(([name, code, pinyin]) => ({
+    name,
+    code,
+    province: data.provinces[code.slice(0, 2)] ?? '',
+    pinyin,
+    initial: pinyin[0]?.toUpperCase() ?? '',
+  }))
+}
+
+export const CITIES = unpackCities(packed as unknown as PackedCities)
 
 export interface CityGroup {
   initial: string
@@ -30,7 +48,7 @@ export function groupCities(list: City[]): CityGroup[] {
   return [...groups.keys()].sort().map(initial => ({ initial, cities: groups.get(initial)! }))
 }
 
-export const CITY_GROUPS = groupCities(cities as City[])
+export const CITY_GROUPS = groupCities(CITIES)
 
 export function useSelectCity() {
   function choose(city: City) {

@@ -1,10 +1,9 @@
 import type { City } from '@/screens/new/selectCity'
 import { describe, expect, it } from 'vitest'
-import cities from '@/domain/cities.json'
-import { CITY_GROUPS, groupCities, useSelectCity } from '@/screens/new/selectCity'
+import { CITIES, CITY_GROUPS, groupCities, unpackCities, useSelectCity } from '@/screens/new/selectCity'
 import { world } from '../../../support/world'
 
-const all = cities as City[]
+const all = CITIES
 const byName = new Map(all.map(c => [c.name, c]))
 
 describe('the generated city data', () => {
@@ -41,6 +40,20 @@ describe('the generated city data', () => {
     }
     expect(all.map(c => c.name)).not.toContain('市辖区')
     expect(all.filter(c => c.name === c.province).map(c => c.name).sort()).toEqual(['上海市', '北京市', '天津市', '重庆市'].sort())
+  })
+})
+
+describe('the packed city data', () => {
+  it('unpacks to whole records: the province by the code\'s first two digits, the initial from the pinyin', () => {
+    expect(unpackCities({ provinces: { 61: '陕西省', 11: '北京市' }, cities: [['安康市', '6109', 'an kang shi'], ['北京市', '11', 'bei jing shi']] })).toEqual([
+      { name: '安康市', code: '6109', province: '陕西省', pinyin: 'an kang shi', initial: 'A' },
+      { name: '北京市', code: '11', province: '北京市', pinyin: 'bei jing shi', initial: 'B' },
+    ])
+  })
+
+  it('names a province for every city', () => {
+    expect(all.filter(c => !/^[\u4E00-\u9FA5]+(?:省|市|自治区)$/.test(c.province))).toEqual([])
+    expect(byName.get('杭州市')).toEqual({ name: '杭州市', code: '3301', province: '浙江省', pinyin: 'hang zhou shi', initial: 'H' })
   })
 })
 
