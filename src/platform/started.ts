@@ -8,8 +8,11 @@
 /** what every JSON post carries (http adds the caller's headers to these) */
 export const JSON_HEADERS: Readonly<Record<string, string>> = { 'content-type': 'application/json' }
 
-/** the path and fields of the call, as the home tab sends it */
-export const STARTED_CALL = { path: '/api/init', fields: {} } as const
+/** the path and fields of the call, as the home tab sends it, and the field of its data naming the first screen's largest picture */
+export const STARTED_CALL = { path: '/api/init', fields: {}, picture: 'coupon_activity' } as const
+
+/** the route whose first screen shows that picture */
+export const PICTURE_ROUTE = 'pages/index/indexN'
 
 /** the routes a page starts on that show the home tab soon: the entry (the start page, then the home) and the home itself */
 export const STARTED_ROUTES = ['', 'pages/firing/firing', 'pages/index/indexN']
@@ -39,9 +42,11 @@ export function routeOfHash(hash: string): string {
 }
 
 /**
- * The script index.html runs first. extra runs after it with the route (for
- * the page's own preloads). No module syntax and nothing but the browser's
- * own functions: it runs before any code of the app.
+ * The script index.html runs first: on a route that shows the home soon it
+ * sends the call, and on the home itself it also asks for the picture the
+ * answer names. extra runs after it with the route (for the page's own
+ * preloads). No module syntax and nothing but the browser's own functions:
+ * it runs before any code of the app.
  */
 export function starterScript(serviceBaseUrl: string, extra = ''): string {
   const call = {
@@ -59,6 +64,19 @@ export function starterScript(serviceBaseUrl: string, extra = ''): string {
         .then(function (res) { return res.text().then(function (text) { return { status: res.status, text: text }; }); })
         .catch(function () { return null; });
       window[${JSON.stringify(STARTED_KEY)}] = call;
+      if (route === ${JSON.stringify(PICTURE_ROUTE)}) {
+        // the first screen's largest picture is asked for as soon as its address is known, after the page's own files
+        call.answer.then(function (got) {
+          var picture = got && JSON.parse(got.text).data[${JSON.stringify(STARTED_CALL.picture)}];
+          if (typeof picture !== 'string' || !/^https?:\\/\\//.test(picture)) return;
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'image';
+          link.href = picture;
+          link.setAttribute('fetchpriority', 'low');
+          document.head.appendChild(link);
+        }).catch(function () {});
+      }
     }
   } catch (e) {}
   ${extra}

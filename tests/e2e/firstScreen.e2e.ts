@@ -19,14 +19,21 @@ function initRequests(page: Page): { type: string }[] {
 const coupon = (page: Page) => page.locator('.home-top__coupon-picture')
 
 test.describe('the home tab\'s first screen', () => {
-  test('the system parameters leave from the page\'s own first script, and the home and its carousel take that one answer', async ({ page }) => {
+  test('the system parameters leave from the page\'s own first script, and the home and its carousel take that one answer; the picture it names is fetched once', async ({ page }) => {
     const sent = initRequests(page)
+    const pictures: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/files/coupon-activity'))
+        pictures.push(request.resourceType())
+    })
     await open(page, 'pages/index/indexN')
     await page.getByText('拒绝', { exact: true }).click()
     await expect(coupon(page)).toHaveAttribute('src', /\/files\/coupon-activity/)
+    await expect.poll(() => coupon(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await expect(page.locator('.video-swiper__slide')).not.toHaveCount(0)
     await expect(page.locator('.home-top__brand').first()).toBeVisible()
     expect(sent).toEqual([{ type: 'fetch' }])
+    expect(pictures).toHaveLength(1)
   })
 
   test('a repeat visit draws the last answer at once, and the new answer replaces it', async ({ page }) => {

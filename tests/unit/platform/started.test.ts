@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ADOPT_WITHIN_MS, routeOfHash, STARTED_KEY, starterScript } from '@/platform/started'
 import { underSetting } from '../../support/settings'
 import { optionsOf, stubUni, succeed } from '../../support/uni'
+import { flush } from '../../support/world'
 
 type HttpModule = typeof import('@/platform/http')
 
@@ -14,15 +15,27 @@ const TIMEOUT = '网络请求超时，请稍后重试'
 interface Page {
   [key: string]: unknown
   fetch: ReturnType<typeof vi.fn>
+  /** the links the script put in the head */
+  links: Record<string, string>[]
 }
 
 /** index.html's starter run in a page opened at hash, its fetch answering with answer (null: no answer) */
 function startPage(hash: string, answer: { status: number, text: string } | null = { status: 200, text: '{"code":200,"msg":"","data":{"coupon_activity":"c.jpg"}}' }, extra = ''): Page {
+  const links: Record<string, string>[] = []
   const page: Page = {
     fetch: vi.fn(() => (answer
       ? Promise.resolve({ status: answer.status, text: () => Promise.resolve(answer.text) })
       : Promise.reject(new TypeError('Failed to fetch')))),
+    links,
   }
+  const element = () => {
+    const el: Record<string, unknown> = {}
+    el.setAttribute = (name: string, value: string) => {
+      el[name] = value
+    }
+    return el
+  }
+  page.document = { createElement: element, head: { appendChild: (link: Record<string, unknown>) => links.push(Object.fromEntries(Object.entries(link).filter(([, v]) => typeof v === 'string')) as Record<string, string>) } }
   page.window = page
   page.location = { hash }
   page.Date = Date
@@ -57,6 +70,26 @@ describe('the call index.html starts', () => {
   it('runs what the build adds after it with the route, whether or not it sent the call', () => {
     expect(startPage('#/pages/my/my', null, 'window.seen = route').seen).toBe('pages/my/my')
     expect(startPage('', null, 'window.seen = route').seen).toBe('')
+  })
+
+  it('on the home, asks for the picture the answer names as the first screen\'s largest, after the page\'s own files', async () => {
+    const page = startPage('#/pages/index/indexN', { status: 200, text: '{"code":200,"msg":"","data":{"coupon_activity":"https://svc.test/files/coupon.1a2b.jpg"}}' })
+    await flush()
+    expect(page.links).toEqual([{ rel: 'preload', as: 'image', href: 'https://svc.test/files/coupon.1a2b.jpg', fetchpriority: 'low' }])
+  })
+
+  it.each<[string, string, { status: number, text: string } | null]>([
+    ['the start page, whose own picture comes first', '#/pages/firing/firing', { status: 200, text: '{"code":200,"data":{"coupon_activity":"https://svc.test/c.jpg"}}' }],
+    ['an answer without the picture', '#/pages/index/indexN', { status: 200, text: '{"code":200,"data":{"coupon_activity":""}}' }],
+    ['an answer naming something that is not an address', '#/pages/index/indexN', { status: 200, text: '{"code":200,"data":{"coupon_activity":"javascript:alert(1)"}}' }],
+    ['an answer that is not JSON', '#/pages/index/indexN', { status: 502, text: '<html>bad gateway</html>' }],
+    ['a refusal without data', '#/pages/index/indexN', { status: 500, text: '{"code":500,"msg":"维护中"}' }],
+    ['no answer', '#/pages/index/indexN', null],
+  ])('asks for no picture on %s', async (_, hash, answer) => {
+    const page = startPage(hash, answer)
+    await (page[STARTED_KEY] as { answer: Promise<unknown> }).answer
+    await flush()
+    expect(page.links).toEqual([])
   })
 
   it('a failed fetch leaves no answer, never a rejection', async () => {
@@ -131,7 +164,7 @@ describe('the app\'s call adopting the started one (H5)', () => {
   })
 
   it('a started answer that does not come within the call\'s time-out fails as a timed-out call', async () => {
-    const held: Page = { fetch: vi.fn(() => new Promise(() => {})) }
+    const held: Page = { fetch: vi.fn(() => new Promise(() => {})), links: [] }
     held.window = held
     held.location = { hash: '' }
     held.Date = Date
