@@ -1,5 +1,7 @@
 // Draws the demo service's pictures and videos into server/assets, answered as
 // /files/<name>. Run with `npm run assets:demo`; the outputs are committed.
+// `npm run assets:demo -- --only coupon-activity` draws only the files whose
+// names start so (no videos).
 import type { CarType } from './lib/car'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
@@ -215,7 +217,7 @@ function place(type: CarType, w: number, maxW: number, maxH: number): { scale: n
   return { scale, x: (w - carLength(type) * scale) / 2 }
 }
 
-interface Job { file: string, markup: string, w: number, h: number, type: 'png' | 'jpeg' }
+interface Job { file: string, markup: string, w: number, h: number, type: 'png' | 'jpeg' | 'webp' }
 const jobs: Job[] = []
 function png(file: string, w: number, h: number, body: string): void {
   jobs.push({ file, markup: svg(w, h, body), w, h, type: 'png' })
@@ -407,7 +409,7 @@ function coupon(x: number, y: number, angle: number, amount: string, note: strin
   </g>`
 }
 
-jpeg('coupon-activity.jpg', 1035, 300, `<defs>
+const COUPON_ACTIVITY = `<defs>
   <linearGradient id="g" x1="0" y1="0" x2="1" y2="0.4"><stop offset="0" stop-color="#FF4A2E"/><stop offset="1" stop-color="#FF8A45"/></linearGradient>
 </defs>
 <rect width="1035" height="300" fill="url(#g)"/>
@@ -418,7 +420,20 @@ ${text(60, 190, 36, '#fff', '最高立减<tspan font-size="60" font-weight="700"
 <rect x="60" y="220" width="196" height="52" rx="26" fill="#FFE27A"/>
 ${text(158, 255, 26, '#E5332A', '立即领取 ›', 'text-anchor="middle" font-weight="700"')}
 ${coupon(560, 70, -5, '5000', '满10万元可用', 'c1')}
-${coupon(796, 76, 4, '2000', '全场车型通用', 'c2')}`)
+${coupon(796, 76, 4, '2000', '全场车型通用', 'c2')}`
+
+// the home's first picture, in a box 366 px wide on a 390 px phone: drawn for a
+// density of 2.5 (sharp at 2, near enough at 3), as JPEG for every client and
+// as a smaller WebP copy the service gives a client that takes WebP
+const COUPON_SIZE = { w: 915, h: 265 }
+for (const type of ['jpeg', 'webp'] as const) {
+  jobs.push({
+    file: `coupon-activity.${type === 'jpeg' ? 'jpg' : 'webp'}`,
+    markup: `<svg xmlns="http://www.w3.org/2000/svg" width="${COUPON_SIZE.w}" height="${COUPON_SIZE.h}" viewBox="0 0 1035 300">${COUPON_ACTIVITY}</svg>`,
+    ...COUPON_SIZE,
+    type,
+  })
+}
 
 // ---- details pictures: the cabin from the driver's seat, the rear seats, and an inspection report
 
@@ -695,9 +710,10 @@ function listing(dir: string): Array<[string, number]> {
 async function main(): Promise<void> {
   const renderer = new Renderer()
   try {
-    for (const job of jobs)
+    const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] ?? '' : null
+    for (const job of jobs.filter(j => only === null || j.file.startsWith(only)))
       await renderer.toFile(join(OUT, job.file), job.markup, { width: job.w, height: job.h, type: job.type, quality: 80 })
-    if (!process.argv.includes('--no-video'))
+    if (only === null && !process.argv.includes('--no-video'))
       await makeVideos(renderer)
   }
   finally {

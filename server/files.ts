@@ -63,6 +63,12 @@ export class Addresses {
   }
 
   /** the shipped file an address under /files/ names; null when there is none */
+  /** the shipped WebP copy of a JPEG or PNG picture (coupon-activity.webp beside coupon-activity.jpg), or null */
+  webpCopy(path: string): string | null {
+    const copy = path.replace(/\.(?:jpe?g|png)$/i, '.webp')
+    return copy !== path && this.shipped.has(copy) ? copy : null
+  }
+
   shippedFile(requested: string): ShippedRequest | null {
     const match = DIGESTED.exec(requested)
     if (match && this.shipped.has(`${match[1]}${match[3]}`)) {

@@ -1,7 +1,8 @@
-import type { Buffer } from 'node:buffer'
-// Draws HTML/SVG markup into PNG or JPEG files with the system Chromium, so every
-// picture of the app and of the demo service can be made again from source.
+// Draws HTML/SVG markup into PNG, JPEG or WebP files with the system Chromium,
+// so every picture of the app and of the demo service can be made again from
+// source.
 import type { Browser, Page } from 'playwright-core'
+import { Buffer } from 'node:buffer'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -15,8 +16,8 @@ export const FONT = '\'Noto Sans CJK SC\', \'Noto Sans CJK\', sans-serif'
 export interface RenderOptions {
   width: number
   height: number
-  /** png keeps transparency (icons); jpeg for photos and banners */
-  type?: 'png' | 'jpeg'
+  /** png keeps transparency (icons); jpeg for photos and banners; webp, lossy, for a browser's copy of a banner */
+  type?: 'png' | 'jpeg' | 'webp'
   quality?: number
   /** skip the slow PNG re-encode, for video frames that ffmpeg reads once */
   fast?: boolean
@@ -105,12 +106,32 @@ export class Renderer {
       await document.fonts.ready
     })
     const shot = await tab.screenshot({
-      type,
+      type: type === 'webp' ? 'png' : type,
       clip: { x: 0, y: 0, width, height },
       omitBackground: type === 'png',
       ...(type === 'jpeg' ? { quality: opts.quality ?? 80 } : {}),
     })
+    if (type === 'webp')
+      return this.webp(shot, width, height, (opts.quality ?? 80) / 100)
     return type === 'png' && !opts.fast ? squeezePng(shot) : shot
+  }
+
+  /** the drawing encoded as lossy WebP by the browser's own encoder */
+  private async webp(png: Buffer, width: number, height: number, quality: number): Promise<Buffer> {
+    const data = await this.tab!.evaluate(async ({ b64, width, height, quality }) => {
+      const picture = new Image()
+      picture.src = `data:image/png;base64,${b64}`
+      await picture.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      canvas.getContext('2d')!.drawImage(picture, 0, 0)
+      return canvas.toDataURL('image/webp', quality)
+    }, { b64: png.toString('base64'), width, height, quality })
+    // a browser without the encoder answers a PNG instead
+    if (!data.startsWith('data:image/webp;base64,'))
+      throw new Error('this Chromium writes no WebP')
+    return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64')
   }
 
   async toFile(file: string, markup: string, opts: RenderOptions): Promise<void> {

@@ -25,10 +25,15 @@ const plugin: ServicePlugin = async (app) => {
     const shipped = urls.shippedFile((request.params as { '*': string })['*'])
     if (!shipped)
       return reply.code(404).send(refusal(404, '文件不存在'))
+    // a picture with a WebP copy goes as WebP to a client that takes it: the same drawing, smaller
+    const copy = urls.webpCopy(shipped.path)
+    if (copy)
+      reply.header('vary', 'accept')
+    const file = copy && /\bimage\/webp\b/.test(request.headers.accept ?? '') ? copy : shipped.path
     // an address without the digest, or with an older one, is answered but checked again every time
     return shipped.current
-      ? reply.sendFile(shipped.path, { ...FOREVER })
-      : reply.header('cache-control', 'no-cache').sendFile(shipped.path, { cacheControl: false })
+      ? reply.sendFile(file, { ...FOREVER })
+      : reply.header('cache-control', 'no-cache').sendFile(file, { cacheControl: false })
   })
   const brandCells = db.prepare('SELECT id, title, icon FROM brands ORDER BY id')
   const brands = db.prepare('SELECT id, title, pinyin FROM brands ORDER BY id')

@@ -105,6 +105,27 @@ describe('caching of the files', () => {
     expect(part.headers['cache-control']).toBe(FOREVER)
   })
 
+  const varies = (header: unknown) => String(header ?? '').split(',').map(name => name.trim().toLowerCase())
+
+  it('a picture with a WebP copy goes as WebP to a browser that takes it and as drawn to any other client, and says it varies so', async () => {
+    const { coupon_activity, start_page } = (await service.post<SystemParams>('/api/init')).data
+    const path = new URL(coupon_activity).pathname
+    const browser = await get(service, path, { accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8' })
+    expect(browser.headers['content-type']).toBe('image/webp')
+    expect(browser.rawPayload.equals(readFileSync(join(ASSETS, 'coupon-activity.webp')))).toBe(true)
+    expect(browser.headers['cache-control']).toBe(FOREVER)
+    for (const accept of [undefined, '*/*', 'image/jpeg,image/png']) {
+      const other = await get(service, path, accept ? { accept } : {})
+      expect(other.headers['content-type'], accept).toBe('image/jpeg')
+      expect(other.rawPayload.equals(readFileSync(join(ASSETS, 'coupon-activity.jpg'))), accept).toBe(true)
+      expect(varies(other.headers.vary), accept).toContain('accept')
+    }
+    // a picture without a copy is the same for everyone
+    const start = await get(service, new URL(start_page).pathname, { accept: 'image/webp,*/*' })
+    expect(start.headers['content-type']).toBe('image/jpeg')
+    expect(varies(start.headers.vary)).not.toContain('accept')
+  })
+
   it('the same file without the digest, or with another one, is served but checked again every time', async () => {
     for (const url of ['/files/start.jpg', '/files/start.0123456789.jpg']) {
       const res = await get(service, url)
