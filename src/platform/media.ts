@@ -1,5 +1,8 @@
 import type { CompressTarget, Media } from './types'
 import { platformError } from './error'
+// #ifdef H5
+import { showPicture } from './sheet'
+// #endif
 
 function fileBytes(path: string): Promise<number> {
   return new Promise((resolve) => {
@@ -65,7 +68,12 @@ export const media: Media = {
     })
   },
   previewImage(url) {
+    // #ifdef H5
+    showPicture(url)
+    // #endif
+    // #ifndef H5
     uni.previewImage({ urls: [url], current: url })
+    // #endif
   },
   async pictureInfo(path) {
     const [size, bytes] = await Promise.all([pixelSize(path), fileBytes(path)])

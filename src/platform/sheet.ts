@@ -1,5 +1,7 @@
 // A plain bottom sheet drawn straight into the browser page. It stands in for
-// the native pickers and the payment cashier that H5 does not have.
+// the native pickers and the payment cashier that H5 does not have; and a
+// picture viewer, lighter than uni's (which brings its zoom and swipe views
+// into the H5 entry for the one screen that shows a picture full size).
 
 export interface SheetRow {
   title: string
@@ -74,4 +76,22 @@ export function confirmSheet(heading: string, lines: string[], confirmText: stri
     })
     sheet.panel.append(ok, cancel)
   })
+}
+
+/** one picture over the whole page, as large as it fits; a tap anywhere closes it, and so does leaving the page */
+export function showPicture(url: string): void {
+  const root = el('div', 'position:fixed;inset:0;z-index:10000;background:#000;display:flex;align-items:center;justify-content:center;')
+  root.className = 'picture-viewer'
+  const picture = el('img', 'max-width:100%;max-height:100%;object-fit:contain;')
+  picture.alt = ''
+  picture.src = url
+  root.appendChild(picture)
+  function close() {
+    root.remove()
+    removeEventListener('popstate', close)
+  }
+  // no page of the router's goes under the viewer: a back (or any move) takes it away with its page
+  addEventListener('popstate', close)
+  root.addEventListener('click', close)
+  document.body.appendChild(root)
 }

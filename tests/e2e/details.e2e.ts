@@ -98,6 +98,24 @@ test.describe('a car\'s details', () => {
     expect(query.get('car_type')).toBe('2')
   })
 
+  test('the inspection report opens full size over the page, and a tap closes it', async ({ page }) => {
+    const car = await firstCar(3)
+    const details = await record(car.id)
+    expect(details.report).not.toBe('')
+    await open(page, `pages/index/carDetails?id=${car.id}`)
+    await expect(page.locator('.details__title')).toHaveText(car.title)
+    await page.getByText('车辆检测报告', { exact: true }).click()
+    const viewer = page.locator('.picture-viewer')
+    await expect(viewer.locator('img')).toHaveAttribute('src', details.report)
+    await expect.poll(() => viewer.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const box = await viewer.boundingBox()
+    expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 })
+    await viewer.click()
+    await expect(viewer).toHaveCount(0)
+    await expect(page.locator('.details__title')).toHaveText(car.title)
+    expect(page.url()).toContain('pages/index/carDetails')
+  })
+
   test('a wholesale car lists its tiers by unit price and offers no coupon', async ({ page }) => {
     const wholesale = await firstCar(4)
     const tiers = (await record(wholesale.id)).vehicle_plan.filter(p => Number(p.param1) > 0).sort((a, b) => Number(a.param3) - Number(b.param3))

@@ -58,6 +58,7 @@ export function stubUni() {
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     stopPullDownRefresh: vi.fn(),
+    previewImage: api(),
     getStorageSync: vi.fn((key: string) => (storage.has(key) ? storage.get(key) : '')),
     setStorageSync: vi.fn((key: string, value: unknown) => { storage.set(key, value) }),
     removeStorageSync: vi.fn((key: string) => { storage.delete(key) }),

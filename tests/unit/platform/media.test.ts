@@ -1,6 +1,7 @@
 import type { Setting } from '../../support/settings'
 import type { FakeUni } from '../../support/uni'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { stubDocument } from '../../support/dom'
 import { SETTINGS, underSetting } from '../../support/settings'
 import { fail, optionsOf, stubUni, succeed } from '../../support/uni'
 
@@ -118,6 +119,48 @@ describe('making a picture smaller', () => {
     ])('%s rejects', async (_, options, errMsg) => {
       browser(options)
       await expect((await mediaIn('h5')).compress('blob:x', TARGET)).rejects.toMatchObject({ errMsg })
+    })
+  })
+})
+
+describe('a picture shown full size', () => {
+  const REPORT = 'https://svc.carvelo.test/files/reports/report.1a2b3c4d5e.jpg'
+
+  it.each(['mp-weixin', 'app'] as const)('%s: the platform\'s own viewer', async (setting) => {
+    ;(await mediaIn(setting)).previewImage(REPORT)
+    expect(optionsOf(uni.previewImage)).toEqual({ urls: [REPORT], current: REPORT })
+  })
+
+  describe('h5: a viewer of our own over the page', () => {
+    let listeners: (() => void)[]
+
+    beforeEach(() => {
+      listeners = []
+      vi.stubGlobal('addEventListener', (type: string, fn: () => void) => type === 'popstate' && listeners.push(fn))
+      vi.stubGlobal('removeEventListener', (_type: string, fn: () => void) => {
+        listeners = listeners.filter(l => l !== fn)
+      })
+    })
+
+    it('shows the picture over everything, and a tap anywhere closes it', async () => {
+      const { body } = stubDocument()
+      ;(await mediaIn('h5')).previewImage(REPORT)
+      expect(uni.previewImage).not.toHaveBeenCalled()
+      const [viewer] = body.children as unknown as { className: string, children: { tagName: string, src: string }[], click: () => void }[]
+      expect(viewer.className).toBe('picture-viewer')
+      expect(viewer.children.map(c => [c.tagName, c.src])).toEqual([['img', REPORT]])
+
+      viewer.click()
+      expect(body.children).toEqual([])
+      expect(listeners).toEqual([])
+    })
+
+    it('leaving the page (the browser\'s back) takes the viewer away with it', async () => {
+      const { body } = stubDocument()
+      ;(await mediaIn('h5')).previewImage(REPORT)
+      listeners.forEach(fn => fn())
+      expect(body.children).toEqual([])
+      expect(listeners).toEqual([])
     })
   })
 })
