@@ -17,6 +17,7 @@ import { screenScope } from '@/shell/scope'
 import { readStore } from '@/store'
 import { localGuard, passes, submit } from '../shared/forms'
 import { useLoginGate } from '../shared/loginGate'
+import { pickerSheet } from '../shared/pickerSheet'
 
 const WHOLESALE = 4
 
@@ -235,17 +236,21 @@ export function useCarDetails() {
       navigate.push('/pages/order/order', { vehicle_id: state.goods_details.id }).catch(toastError)
   }
 
+  const timeSheet = pickerSheet()
+
   function openPicker() {
     state.dateShow = true
+    timeSheet.opened()
   }
 
   function pickTime(ms: number) {
     state.date_value1 = viewingTime(ms)
-    state.dateShow = false
+    closePicker()
   }
 
   function closePicker() {
     state.dateShow = false
+    timeSheet.closed()
   }
 
   function book() {
@@ -307,6 +312,8 @@ export function useCarDetails() {
     assess,
     buy,
     openPicker,
+    /** the picker's confirm waits until its wheels stand still */
+    holdTime: timeSheet.beforeConfirm,
     pickTime,
     closePicker,
     book,

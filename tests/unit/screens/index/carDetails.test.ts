@@ -389,6 +389,27 @@ describe('booking a viewing', () => {
     expect(screen.state).toMatchObject({ dateShow: false, date_value1: '2025-03-05 09:07' })
   })
 
+  it('the picker\'s confirm waits for a wheel still gliding, and a cancel meanwhile wins', async () => {
+    const screen = await booking({})
+    screen.openPicker()
+    world.wheelsMoving = true
+    const answers: boolean[] = []
+    screen.holdTime(0, ok => answers.push(ok))
+    await flush()
+    expect(answers).toEqual([])
+    world.wheelsStop()
+    await flush()
+    expect(answers).toEqual([true])
+    screen.pickTime(new Date(2025, 2, 5, 9, 7).getTime())
+    screen.openPicker()
+    world.wheelsMoving = true
+    screen.holdTime(0, ok => answers.push(ok))
+    screen.closePicker()
+    world.wheelsStop()
+    await flush()
+    expect(answers).toEqual([true, false])
+  })
+
   it('a booking answered after the screen is gone leaves nothing running', async () => {
     const screen = await booking()
     world.serve(CARVIEW, 'hold')

@@ -457,6 +457,23 @@ describe('the date pickers', () => {
     expect(screen.state).toMatchObject({ date_star: '', startShow: false })
   })
 
+  it('each picker\'s confirm waits for a wheel still gliding, and passes only for the picker open', async () => {
+    const screen = await opened()
+    screen.openDate('end')
+    world.wheelsMoving = true
+    const answers: string[] = []
+    screen.holdDate.birth(0, ok => answers.push(`birth ${ok}`))
+    screen.holdDate.end(0, ok => answers.push(`end ${ok}`))
+    await flush()
+    expect(answers).toEqual(['birth false'])
+    world.wheelsStop()
+    await flush()
+    expect(answers).toEqual(['birth false', 'end true'])
+    screen.chooseDate('end', new Date(2040, 0, 31).getTime())
+    screen.holdDate.end(0, ok => answers.push(`end ${ok}`))
+    expect(answers).toEqual(['birth false', 'end true', 'end false'])
+  })
+
   it('the date text is the local calendar date', async () => {
     const screen = await opened()
     const late = new Date(2015, 5, 1, 23, 59).getTime()
