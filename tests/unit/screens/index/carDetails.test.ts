@@ -1,5 +1,6 @@
 import type { CarDetails, PlanEntry } from '@/api/goods.types'
 import { describe, expect, it, vi } from 'vitest'
+import { NO_DATA } from '@/api/client'
 import { useCarDetails } from '@/screens/index/carDetails'
 import { envelope, flush, world } from '../../../support/world'
 
@@ -398,5 +399,20 @@ describe('booking a viewing', () => {
     await flush()
     expect(world.unloaded).toContain(screen)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('car details answered without the car', () => {
+  it('shows no empty car with its actions: it says so and offers to try again', async () => {
+    world.location = { ok: HANGZHOU }
+    world.ok(DETAILS, null)
+    const screen = world.mount(useCarDetails(), { id: '42' })
+    await flush()
+    expect(world.toastTitles()).toEqual([NO_DATA])
+    expect(screen.state.phase).toBe('failed')
+    world.ok(DETAILS, car())
+    screen.retry()
+    await flush()
+    expect(screen.state.phase).toBe('ready')
   })
 })

@@ -86,7 +86,7 @@ describe('search results', () => {
 
   it.each([
     ['refused', { code: 500, msg: '关键词过长' }, '关键词过长'],
-    ['failed', { fail: 'request:fail timeout' }, 'request:fail timeout'],
+    ['failed', { fail: '网络请求超时，请稍后重试' }, '网络请求超时，请稍后重试'],
   ] as const)('a %s search says why', async (_, answer, toast) => {
     world.serve(GOODS, answer)
     const screen = await opened()

@@ -51,7 +51,7 @@ describe('brand picker', () => {
 
   it.each([
     ['refused', { code: 500, msg: '品牌数据维护中' }, '品牌数据维护中', 'failed'],
-    ['failed', { fail: 'request:fail' }, 'request:fail', 'failed'],
+    ['failed', { fail: '网络连接失败，请检查网络后重试' }, '网络连接失败，请检查网络后重试', 'failed'],
   ] as const)('a %s brand list says why, offers to try again, and shows only "不限"', async (_, answer, toast, phase) => {
     world.serve('/api/getBrandList', answer)
     const screen = useBrandPicker()
@@ -63,7 +63,7 @@ describe('brand picker', () => {
   })
 
   it('is waiting until the answer, and a retry after a lost call fills the index', async () => {
-    world.serve('/api/getBrandList', { fail: 'request:fail timeout' })
+    world.serve('/api/getBrandList', { fail: '网络请求超时，请稍后重试' })
     const screen = useBrandPicker()
     expect(screen.state.phase).toBe('waiting')
     screen.load()
