@@ -7,6 +7,8 @@ export interface CarRowListProps {
   rows: CarRowView[]
   /** what shows under the rows */
   footer: FooterKind
+  /** what the service said when it refused the first page */
+  refusal?: string
 }
 
 export interface CarRowListEmits {
