@@ -3,6 +3,7 @@
 import type { PageLifecycle } from './types'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import { onActivated, onBeforeUnmount, onDeactivated } from 'vue'
+import { raiseMessageLayer } from './layers'
 import { nav } from './nav'
 
 function queryOf(options: Record<string, string | undefined> | undefined): Record<string, string> {
@@ -73,6 +74,7 @@ export const page: PageLifecycle = {
   },
 
   install(app, behaviour) {
+    raiseMessageLayer()
     app.mixin({
       onShareAppMessage: () => behaviour.share(),
       onShareTimeline: () => ({ title: behaviour.share().title, query: '' }),

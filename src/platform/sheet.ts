@@ -1,5 +1,6 @@
 // A plain bottom sheet drawn straight into the browser page. It stands in for
 // the native pickers and the payment cashier that H5 does not have.
+import { LAYER } from './layers'
 
 export interface SheetRow {
   title: string
@@ -20,7 +21,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, textCo
 }
 
 function openSheet(heading: string): SheetParts {
-  const root = el('div', 'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center;')
+  const root = el('div', `position:fixed;inset:0;z-index:${LAYER.sheet};background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center;`)
   const panel = el('div', 'width:100%;max-width:750px;background:#fff;border-radius:16px 16px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-family:inherit;max-height:70vh;overflow:auto;')
   panel.appendChild(el('div', 'font-size:17px;font-weight:600;color:#222;text-align:center;margin-bottom:12px;', heading))
   root.appendChild(panel)
