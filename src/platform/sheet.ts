@@ -36,6 +36,8 @@ function openSheet(heading: string, onOutside: () => void): SheetParts {
   const root = el('div', `position:fixed;inset:0;z-index:${LAYER.sheet};background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center;`)
   const panel = el('div', 'width:100%;max-width:750px;background:#fff;border-radius:16px 16px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-family:inherit;max-height:70vh;overflow:auto;')
   panel.appendChild(el('div', 'font-size:17px;font-weight:600;color:#222;text-align:center;margin-bottom:12px;', heading))
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-label', heading)
   root.appendChild(panel)
   root.addEventListener('click', (event: Event) => {
     if (event.target === root)

@@ -138,7 +138,7 @@ test.describe('every toast stands above the popup it came from', () => {
     await expect(page.getByText('上传中')).toBeVisible()
 
     await page.locator('.field').filter({ hasText: '工作地点' }).click()
-    const picker = page.getByText('选择位置', { exact: true }).last()
+    const picker = page.getByRole('dialog', { name: '选择位置' })
     await expect(picker).toBeVisible()
     release()
     await expectToastOnTop(page, '图片格式不支持')
