@@ -212,11 +212,13 @@ describe('rows that lead on', () => {
   })
 
   it.each([
-    ['with a report opens the viewer on it', 'https://svc.carvelo.test/files/r.jpg', ['https://svc.carvelo.test/files/r.jpg'], []],
-    ['without one toasts 暂无数据 for 1000 ms', '', [], [{ title: '暂无数据', icon: 'none', duration: 1000 }]],
-  ])('the report %s', async (_, report, previews, toasts) => {
+    ['with a report is offered and opens the viewer on it', 'https://svc.carvelo.test/files/r.jpg', true, ['https://svc.carvelo.test/files/r.jpg'], []],
+    ['without one is not offered; its action toasts 暂无数据 for 1000 ms', '', false, [], [{ title: '暂无数据', icon: 'none', duration: 1000 }]],
+    ['of blanks is none', '  ', false, [], [{ title: '暂无数据', icon: 'none', duration: 1000 }]],
+  ])('the report row %s', async (_, report, offered, previews, toasts) => {
     world.location = { ok: HANGZHOU }
     const screen = await opened({ id: '42' }, car({ report }))
+    expect(screen.hasReport.value).toBe(offered)
     screen.viewReport()
     expect(world.previews).toEqual(previews)
     expect(world.toasts).toEqual(toasts)

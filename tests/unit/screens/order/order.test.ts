@@ -449,3 +449,10 @@ describe('"首付下单" answered without its order', () => {
     expect(screen.state).toMatchObject({ order_id: 501, depositShow: true })
   })
 })
+
+describe('the dealer line', () => {
+  it('leaves out a distance the service did not send: never "距您公里"', async () => {
+    const screen = await opened(details({ near_agent: { ...NEAR, distance: '' } }))
+    expect(screen.dealerWhere.value).toBe('杭州市上城区钱江路639号')
+  })
+})
