@@ -111,7 +111,7 @@ async function main() {
         build('mp-weixin', v.projectDir, v.mp, v.empty ? {} : appEnv)
     }
 
-    service = spawnDemoService({ port: servicePort, dataDir: join(work, 'data'), publicUrl: serviceUrl, corsOrigins: variants.flatMap(v => appOrigins(v.port)), stdio: 'ignore' })
+    service = spawnDemoService({ port: servicePort, demo: true, dataDir: join(work, 'data'), publicUrl: serviceUrl, corsOrigins: variants.flatMap(v => appOrigins(v.port)), stdio: 'ignore' })
     await waitForService(serviceUrl, service)
     for (const v of [...variants, empty])
       servers.push(await hostFolder(v.h5, v.port))

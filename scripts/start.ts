@@ -13,7 +13,7 @@ const demoMapKey = '0'.repeat(32)
 
 // the service takes calls from the app's own origin, unless told other origins
 const corsOrigins = process.env.CARVELO_CORS_ORIGINS ? undefined : appOrigins(appPort)
-const service = spawnDemoService({ port: servicePort, corsOrigins })
+const service = spawnDemoService({ port: servicePort, demo: true, corsOrigins })
 
 const app = spawn(process.execPath, [join('node_modules', '@dcloudio', 'vite-plugin-uni', 'bin', 'uni.js'), '--host', '127.0.0.1', '--port', appPort], {
   stdio: ['inherit', 'pipe', 'inherit'],

@@ -1,7 +1,6 @@
-// The demo service's SQLite database: the settings table and the per-database
-// secret. Every other table belongs to the module that uses it (see modules.ts).
+// The demo service's SQLite database: the settings and the counters. Every
+// other table belongs to the module that uses it (see modules.ts).
 import type { Database as SqliteDatabase } from 'better-sqlite3'
-import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -13,6 +12,10 @@ CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS counters (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
 `
 
 export function openDatabase(dataDir: string): Db {
@@ -21,8 +24,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
-  // signs the WeChat openids when no CARVELO_SECRET is set; one per database, never a constant
-  db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)').run('secret', randomBytes(32).toString('hex'))
   return db
 }
 
@@ -44,7 +45,21 @@ export function addColumns(db: Db, table: string, columns: Record<string, string
   }
 }
 
+/** a LIKE pattern that finds the keyword anywhere, its own % _ and \\ taken as they are (with ESCAPE '\\') */
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, c => `\\${c}`)}%`
+}
+
 /** true when the table holds no row */
 export function isEmpty(db: Db, table: string): boolean {
   return db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get() === undefined
+}
+
+/** runs a change of stored data once per database: a fresh one runs it on its empty tables */
+export function migrateOnce(db: Db, name: string, change: () => void): void {
+  const key = `migrated:${name}`
+  if (setting(db, key) !== undefined)
+    return
+  change()
+  setSetting(db, key, '1')
 }

@@ -2,9 +2,8 @@
 // stock, finance plans over 36, 48 and 60 months (or wholesale tiers), the
 // service fee, the inspection report and the 43-field parameter sheet. Always
 // the same for the same car.
-import type { PlanEntry, VehicleParam } from '../src/api/goods.types.ts'
+import type { PlanType, VehicleParam } from '../src/api/goods.types.ts'
 import type { CarRow } from './cars.ts'
-import { blankVehicleParam } from '../src/domain/vehicleParam.ts'
 import { WHOLESALE } from './cars.ts'
 import { SALES_TYPE } from './seed.ts'
 
@@ -14,10 +13,19 @@ export interface ColourSeed {
   sold: number
 }
 
+/** a plan in yuan: down payment, monthly payment and months, or a tier's quantity, price and unit price */
+export interface PlanSeed {
+  type: PlanType
+  param1: number
+  param2: number
+  param3: number
+}
+
+/** a car's details, money in yuan */
 export interface CarDetailsSeed {
   pictures: string[]
   colours: ColourSeed[]
-  plans: PlanEntry[]
+  plans: PlanSeed[]
   service_fee: number
   report: string
   vehicle_param: VehicleParam
@@ -53,7 +61,7 @@ function coloursOf(car: CarRow): ColourSeed[] {
   })
 }
 
-function plansOf(car: CarRow, types: Set<number>): PlanEntry[] {
+function plansOf(car: CarRow, types: Set<number>): PlanSeed[] {
   if (car.car_type === WHOLESALE) {
     const num = car.wholesale_num ?? 10
     const deposit = car.deposit ?? 5000
@@ -65,7 +73,7 @@ function plansOf(car: CarRow, types: Set<number>): PlanEntry[] {
     ]
   }
   const luxury = types.has(SALES_TYPE.LUXURY)
-  const plans: PlanEntry[] = []
+  const plans: PlanSeed[] = []
   for (const term of TERMS) {
     // the no-service-fee plan: 30 % down
     const down1 = roundTo(car.price * 0.3, 100)
@@ -93,7 +101,6 @@ function dateText(year: number, month: number, day: number): string {
 }
 
 function sheetOf(car: CarRow, types: Set<number>): VehicleParam {
-  const sheet = blankVehicleParam()
   const nev = types.has(SALES_TYPE.NEV)
   const suv = types.has(SALES_TYPE.SUV)
   const mpv = /GL8/.test(car.title)
@@ -103,7 +110,8 @@ function sheetOf(car: CarRow, types: Set<number>): VehicleParam {
   const age = used ? 2025 - year : 0
   const month = 1 + (car.id % 12)
   const day = 1 + (car.id % 27)
-  Object.assign(sheet, {
+  // every one of the sheet's 43 fields, under the keys the app's table names
+  return {
     xinchezhidingjia: `${(car.guide_price / 10000).toFixed(2)}万`,
     cheliangsuoshudi: car.city,
     chexing: car.title,
@@ -147,8 +155,7 @@ function sheetOf(car: CarRow, types: Set<number>): VehicleParam {
     zhuanxiangxingshi: '电动助力',
     beitai: nev ? '无（补胎工具）' : '非全尺寸',
     qudongfangshi: car.title.includes('四驱') || car.title.includes('xDrive') || car.title.includes('quattro') || car.title.includes('4MATIC') ? '四驱' : '前置前驱',
-  })
-  return sheet
+  }
 }
 
 export function detailsSeed(car: CarRow, salesTypes: readonly number[]): CarDetailsSeed {

@@ -1,6 +1,6 @@
 // What stands before every route: the envelope for requests the router or Node's
-// HTTP parser refuse, the app's own origins only, a per-client rate limit and
-// bounded paging.
+// HTTP parser refuse, the app's own origins only, a per-client rate limit,
+// bounded paging and finite numbers.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Socket } from 'node:net'
 import type { Context } from './context.ts'
@@ -42,13 +42,60 @@ function isStaticRead(request: FastifyRequest): boolean {
   return (request.method === 'GET' || request.method === 'HEAD') && /^\/(?:files|uploads)\//.test(request.url)
 }
 
+type Schema = Record<string, unknown>
+
+const asSchema = (value: unknown): Schema | null => typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Schema : null
+
+/** whether a field of this schema may hold a number (alone, among its types, or in one of its branches) */
+function admitsNumber(schema: Schema): boolean {
+  const types = ([] as unknown[]).concat(schema.type ?? [])
+  return types.includes('number') || types.includes('integer')
+    || [schema.anyOf, schema.oneOf].some(branches => Array.isArray(branches) && branches.some(b => asSchema(b) !== null && admitsNumber(asSchema(b)!)))
+}
+
+/** a value that reads as an infinite number: Infinity itself, or a text such as "Infinity" or "1e999" */
+function infinite(value: unknown): boolean {
+  if (typeof value === 'number')
+    return !Number.isFinite(value)
+  return typeof value === 'string' && value.trim() !== '' && Math.abs(Number(value)) === Infinity
+}
+
+/**
+ * The path of the first field that holds a number that is not finite, or
+ * null: a JSON number beyond a double (1e999 reads as Infinity) anywhere, and
+ * where the schema takes a number, a text that reads as one ("Infinity",
+ * "1e999"), which the schemas let through as the text or as Infinity. No field
+ * of the service takes it.
+ */
+export function nonFinite(value: unknown, schema: unknown, path = ''): string | null {
+  const rules = asSchema(schema)
+  if (typeof value === 'number' || (rules && admitsNumber(rules)))
+    return infinite(value) ? path : null
+  if (typeof value !== 'object' || value === null)
+    return null
+  const properties = asSchema(rules?.properties) ?? {}
+  const patterns = Object.entries(asSchema(rules?.patternProperties) ?? {})
+  for (const [key, item] of Object.entries(value)) {
+    const itemSchema = Array.isArray(value)
+      ? rules?.items
+      : properties[key] ?? patterns.find(([pattern]) => new RegExp(pattern).test(key))?.[1] ?? rules?.additionalProperties
+    const found = nonFinite(item, itemSchema, path ? `${path}.${key}` : key)
+    if (found !== null)
+      return found
+  }
+  return null
+}
+
+// how long a browser may keep a preflight's answer; Chromium keeps it at most two hours
+const PREFLIGHT_MAX_AGE_S = 24 * 3600
+
 export async function installGuards(app: FastifyInstance, ctx: Context): Promise<void> {
   const allowed = new Set(ctx.corsOrigins)
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type'],
-    maxAge: 600,
+    maxAge: PREFLIGHT_MAX_AGE_S,
   })
 
   const limiter = new RateLimiter(ctx.rateLimit, ctx.now)
@@ -67,5 +114,12 @@ export async function installGuards(app: FastifyInstance, ctx: Context): Promise
     const field = badPaging(request.body)
     if (field)
       return reply.code(422).send(badField(field))
+  })
+  // after the schemas have read the fields, before any route's own checks
+  app.addHook('preHandler', async (request, reply) => {
+    const schema = request.routeOptions.schema
+    const field = nonFinite(request.body, schema?.body) ?? nonFinite(request.query, schema?.querystring) ?? nonFinite(request.params, schema?.params)
+    if (field !== null)
+      return reply.code(422).send(badField(field || 'body'))
   })
 }

@@ -1,5 +1,5 @@
 // The service's modules, one line each. Start-up creates their tables, seeds
-// them and registers their routes in this order, so a module comes after the
+// them and registers their plugins in this order, so a module comes after the
 // modules whose tables it seeds references to.
 import type { ServiceModule } from './context.ts'
 import { aboutUs } from './routes/aboutUs.ts'
@@ -23,7 +23,6 @@ import { myOrders } from './routes/myOrders.ts'
 import { myViewings } from './routes/myViewings.ts'
 import { orders } from './routes/orders.ts'
 import { pay } from './routes/pay.ts'
-import { payments } from './routes/payments.ts'
 import { profile } from './routes/profile.ts'
 import { shopProfile } from './routes/shopProfile.ts'
 import { staffAccounts } from './routes/staffAccounts.ts'
@@ -47,7 +46,6 @@ export const MODULES: ServiceModule[] = [
   system,
   texts,
   uploads,
-  payments,
   coupons,
   orders,
   myOrders,

@@ -1,15 +1,6 @@
-// The paged-list fields every list endpoint takes, bounded so that no page
-// number reaches the database as an offset it cannot hold.
-
-export const MAX_PAGE = 10000
-export const MAX_LIMIT = 50
-export const DEFAULT_LIMIT = 10
-
-/** the page and limit properties of a list endpoint's body schema */
-export const PAGING = {
-  page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
-  limit: { type: 'integer', minimum: 1, maximum: MAX_LIMIT, default: DEFAULT_LIMIT },
-} as const
+// The paged-list fields every list endpoint takes (PAGING in schemas.ts), as
+// the database reads them, and the bounds checked for every call.
+import { MAX_LIMIT, MAX_PAGE } from './schemas.ts'
 
 export interface Paged {
   page: number

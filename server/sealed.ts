@@ -2,6 +2,7 @@
 // certificate numbers): sealed with AES-256-GCM under a key derived from the
 // service's secret, so a copy of the database or a dump of a table does not
 // give them away. They are shown masked wherever they need not be read in full.
+import type { Db } from './db.ts'
 import { Buffer } from 'node:buffer'
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto'
 
@@ -39,6 +40,21 @@ export function sealer(secret: string, purpose: string): Sealer {
       }
     },
   }
+}
+
+/**
+ * Seals a column an older database keeps in clear: renamed to its sealed name,
+ * every value sealed in place. A database that has the sealed column already
+ * is left as it is.
+ */
+export function sealColumn(db: Db, numbers: Sealer, table: string, clear: string, sealed: string): void {
+  const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(c => c.name)
+  if (!columns.includes(clear))
+    return
+  db.exec(`ALTER TABLE ${table} RENAME COLUMN ${clear} TO ${sealed}`)
+  const update = db.prepare(`UPDATE ${table} SET ${sealed} = ? WHERE rowid = ?`)
+  for (const row of db.prepare(`SELECT rowid AS id, ${sealed} AS value FROM ${table}`).all() as { id: number, value: string }[])
+    update.run(numbers.seal(row.value), row.id)
 }
 
 /** an identity number with only its first and last four characters shown */

@@ -93,8 +93,16 @@ export const DEMO_SHOP = {
 /** the demo staff member: a sales assistant working at the shop */
 export const DEMO_STAFF = { job: 2, address: '杭州车之源文三路展厅', lng: 120.140310, lat: 30.278760 }
 
+/** a place of the browser's map place picker */
+export interface Place {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
 /** the browser's stand-in for the map place picker: a few well-known places of each demo city, the shop's city first */
-export const PLACES = [
+export const PLACES: Place[] = [
   { name: '西湖文化广场', address: '杭州市拱墅区中山北路西湖文化广场', latitude: 30.277050, longitude: 120.164100 },
   { name: '杭州东站', address: '杭州市上城区天城路1号', latitude: 30.291020, longitude: 120.213080 },
   { name: '钱江新城市民中心', address: '杭州市上城区解放东路18号', latitude: 30.244120, longitude: 120.211060 },

@@ -19,12 +19,22 @@ async function refuseLinks(root: string, path: string): Promise<void> {
   }
 }
 
-export async function serveFolder(app: FastifyInstance, root: string, prefix: string, headers: Record<string, string> = {}): Promise<void> {
+/** how long a browser may keep a folder's files (max-age in ms) */
+export interface Caching {
+  maxAge: number
+  immutable: boolean
+}
+
+/** for a file whose address changes whenever its content does */
+export const FOREVER: Caching = { maxAge: 365 * 24 * 3600_000, immutable: true }
+
+export async function serveFolder(app: FastifyInstance, root: string, prefix: string, headers: Record<string, string> = {}, caching?: Caching): Promise<void> {
   await app.register(fastifyStatic, {
     root,
     prefix,
     index: false,
     dotfiles: 'ignore',
+    ...caching,
     // the first folder served decorates the reply; the others share it
     decorateReply: !app.hasReplyDecorator('sendFile'),
     onFile: path => refuseLinks(root, path),

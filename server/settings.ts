@@ -1,7 +1,8 @@
 // The demo service's settings, read from the environment (see .env.example).
 import type { ServerOptions } from './context.ts'
 import { resolve } from 'node:path'
-import { DEFAULT_CORS_ORIGINS, DEFAULT_RATE_LIMIT, DEFAULT_UPLOAD_RATE_LIMIT, DEFAULT_UPLOADS_MAX_BYTES } from './context.ts'
+import { DEFAULT_CORS_ORIGINS, DEFAULT_RATE_LIMIT, DEFAULT_UPLOAD_RATE_LIMIT, DEFAULT_UPLOADS_CLIENT_BYTES, DEFAULT_UPLOADS_MAX_BYTES } from './context.ts'
+import { DEFAULT_TIME_ZONE, isTimeZone } from './time.ts'
 
 export interface Settings {
   host: string
@@ -22,6 +23,16 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: numb
   return n
 }
 
+/** demo mode is asked for with 1 (or true); unset, empty, 0 or false leave it off */
+function demoMode(raw: string | undefined): boolean {
+  const value = (raw ?? '').trim().toLowerCase()
+  if (value === '1' || value === 'true')
+    return true
+  if (value === '' || value === '0' || value === 'false')
+    return false
+  throw new Error(`CARVELO_DEMO is neither 1 nor 0: ${raw}`)
+}
+
 /** the settings, or an error naming the one that is wrong */
 export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const host = env.CARVELO_HOST || '127.0.0.1'
@@ -31,6 +42,9 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
     if (!/^https?:\/\/[^/\s]+$/.test(origin))
       throw new Error(`CARVELO_CORS_ORIGINS holds something that is not an origin: ${origin}`)
   }
+  const timeZone = env.CARVELO_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE
+  if (!isTimeZone(timeZone))
+    throw new Error(`CARVELO_TIME_ZONE is not a time zone: ${timeZone}`)
   return {
     host,
     port,
@@ -39,11 +53,13 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
       publicUrl: (env.CARVELO_PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
       secret: env.CARVELO_SECRET || undefined,
       corsOrigins: origins.length ? origins : DEFAULT_CORS_ORIGINS,
-      demo: env.CARVELO_DEMO !== '0',
+      demo: demoMode(env.CARVELO_DEMO),
       demoPassword: env.CARVELO_DEMO_PASSWORD || undefined,
       rateLimit: whole(env, 'CARVELO_RATE_LIMIT', DEFAULT_RATE_LIMIT, 1),
       uploadRateLimit: whole(env, 'CARVELO_UPLOAD_RATE_LIMIT', DEFAULT_UPLOAD_RATE_LIMIT, 1),
       uploadsMaxBytes: whole(env, 'CARVELO_UPLOADS_MAX_MB', DEFAULT_UPLOADS_MAX_BYTES / MB, 1) * MB,
+      uploadsClientBytes: whole(env, 'CARVELO_UPLOADS_CLIENT_MB', DEFAULT_UPLOADS_CLIENT_BYTES / MB, 1) * MB,
+      timeZone,
     },
   }
 }

@@ -23,6 +23,8 @@ export function freePort(): Promise<number> {
 
 export interface DemoServiceOptions {
   port: number | string
+  /** demo mode (demo accounts, SMS codes on the console, /dev/): off unless asked for */
+  demo: boolean
   /** the database folder; the service's own default when absent */
   dataDir?: string
   publicUrl?: string
@@ -36,8 +38,8 @@ export function appOrigins(port: number | string): string[] {
   return [`http://127.0.0.1:${port}`, `http://localhost:${port}`]
 }
 
-export function spawnDemoService({ port, dataDir, publicUrl, corsOrigins, stdio = 'inherit' }: DemoServiceOptions): ChildProcess {
-  const env: Record<string, string> = { CARVELO_PORT: String(port) }
+export function spawnDemoService({ port, demo, dataDir, publicUrl, corsOrigins, stdio = 'inherit' }: DemoServiceOptions): ChildProcess {
+  const env: Record<string, string> = { CARVELO_PORT: String(port), CARVELO_DEMO: demo ? '1' : '0' }
   if (dataDir)
     env.CARVELO_DATA_DIR = dataDir
   if (publicUrl)

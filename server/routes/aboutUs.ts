@@ -1,9 +1,9 @@
 // The about-us text: HTML of the tags the app's rich-text allowlist keeps.
-import type { FastifyInstance } from 'fastify'
 import type { AboutUs } from '../../src/api/profile.types.ts'
-import type { Context, ServiceModule } from '../context.ts'
+import type { Context, ServiceModule, ServicePlugin } from '../context.ts'
 import { isEmpty } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
+import { NO_FIELDS } from '../schemas.ts'
 import { DEFAULT_SETTINGS } from '../seed.ts'
 
 const SCHEMA = `
@@ -29,8 +29,9 @@ export const ABOUT_US = [
   p('公司地址：浙江省杭州市西湖区文三路100号'),
 ].join('')
 
-function routes(app: FastifyInstance, { db }: Context): void {
-  app.post('/api/getAboutUs', { schema: { body: { type: 'object' } } }, async () => {
+const plugin: ServicePlugin = async (app) => {
+  const { db } = app.ctx
+  app.post('/api/getAboutUs', { schema: NO_FIELDS }, async () => {
     const row = db.prepare('SELECT content FROM about_us WHERE id = 1').get() as AboutUs | undefined
     return row ? ok<AboutUs>({ content: row.content }) : refusal(404, '暂无内容')
   })
@@ -41,4 +42,4 @@ function seed({ db }: Context): void {
     db.prepare('INSERT INTO about_us (id, content) VALUES (1, ?)').run(ABOUT_US)
 }
 
-export const aboutUs: ServiceModule = { name: 'aboutUs', schema: SCHEMA, seed, routes }
+export const aboutUs: ServiceModule = { name: 'aboutUs', schema: SCHEMA, seed, plugin }

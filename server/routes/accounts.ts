@@ -1,18 +1,17 @@
 // Accounts: SMS codes, login by password or code, registration, password reset,
 // and the logged-in user's record.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { LoginSession, SmsEvent } from '../../src/api/account.types.ts'
 import type { UserInfo } from '../../src/api/customer.types.ts'
-import type { Context, ServiceModule, UserRow } from '../context.ts'
-import type { Db } from '../db.ts'
+import type { Context, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Envelope } from '../envelope.ts'
-import { agentAccessOf, currentUser, hashPassword, hashPasswordSync, issueToken, NOT_LOGGED_IN, requireUser, revokeTokens, verifyPassword } from '../auth.ts'
+import { currentUser, hashPassword, hashPasswordSync, issueToken, NOT_LOGGED_IN, requireUser, revokeTokens, verifyPassword } from '../auth.ts'
 import { ok, refusal } from '../envelope.ts'
-import { pictureUrl } from '../files.ts'
 import { isMobile, PASSWORD_MAX, PASSWORD_MIN } from '../rules.ts'
+import { fields, NO_FIELDS, text } from '../schemas.ts'
 import { DEMO_ACCOUNTS } from '../seed.ts'
+import { agentStatusOf, createUser, userByMobile } from '../shared/users.ts'
 import { resendWait, sendCode, SMS_EVENTS, useCode } from '../sms.ts'
-import { stamp } from '../time.ts'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -44,33 +43,6 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 `
 
-export function userByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
-}
-
-/** a new account; null when the mobile is taken */
-export function createUser(ctx: Context, fields: { mobile: string, passwordHash: string, nickname?: string, head_img?: string, agent_status?: number }): number | null {
-  try {
-    const { lastInsertRowid } = ctx.db.prepare('INSERT INTO users (mobile, password_hash, nickname, head_img, agent_status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(fields.mobile, fields.passwordHash, fields.nickname ?? '', fields.head_img ?? '', fields.agent_status ?? 0, stamp(ctx.now()))
-    return Number(lastInsertRowid)
-  }
-  catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-      return null
-    throw error
-  }
-}
-
-/** the dealer status the my page decides on: an approved staff member works the sales end too */
-export function agentStatusOf(db: Db, user: UserRow): number {
-  if (user.agent_status === 2)
-    return 2
-  return 'code' in agentAccessOf(db, user) ? user.agent_status : 2
-}
-
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
-
 const REFUSE = {
   noMobile: refusal(422, '请输入手机号'),
   badMobile: refusal(422, '请输入正确格式的手机号'),
@@ -98,13 +70,7 @@ function newPasswordRefusal(password: string | null | undefined): Envelope<null>
   return password.length < PASSWORD_MIN || password.length > PASSWORD_MAX ? REFUSE.badPassword : null
 }
 
-interface Fields {
-  mobile?: string | null
-  code?: string | null
-  password?: string | null
-}
-
-const FIELDS = { mobile: text(32), code: text(16), password: text(64) }
+const FIELDS = { mobile: text(32), code: text(16), password: text(64) } as const
 
 /** who may ask for a code of each event; null when this caller may */
 function smsRefusal(ctx: Context, request: FastifyRequest, mobile: string, event: SmsEvent): Envelope<null> | null {
@@ -132,11 +98,12 @@ function smsRefusal(ctx: Context, request: FastifyRequest, mobile: string, event
   }
 }
 
-function routes(app: FastifyInstance, ctx: Context): void {
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
   const { db } = ctx
 
-  app.post<{ Body: { mobile?: string | null, event?: string | null } }>('/api/sms_send', {
-    schema: { body: { type: 'object', properties: { mobile: text(32), event: text(32) } } },
+  app.post('/api/sms_send', {
+    schema: { body: fields({ mobile: text(32), event: text(32) }) },
   }, async (request, reply) => {
     const { mobile, event } = request.body
     const bad = mobileRefusal(mobile)
@@ -156,8 +123,8 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return ok(null, '验证码已发送')
   })
 
-  app.post<{ Body: Fields & { type?: string | number | null } }>('/api/users/login', {
-    schema: { body: { type: 'object', properties: { type: { type: ['string', 'integer', 'null'], maxLength: 2 }, ...FIELDS } } },
+  app.post('/api/users/login', {
+    schema: { body: fields({ type: { type: ['string', 'integer', 'null'], maxLength: 2 }, ...FIELDS }) },
   }, async (request) => {
     const { type, mobile, password, code } = request.body
     const kind = String(type ?? '')
@@ -186,8 +153,8 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return ok(session, '登录成功')
   })
 
-  app.post<{ Body: Fields }>('/api/users/register', {
-    schema: { body: { type: 'object', properties: FIELDS } },
+  app.post('/api/users/register', {
+    schema: { body: fields(FIELDS) },
   }, async (request) => {
     const { mobile, code, password } = request.body
     const bad = mobileRefusal(mobile) ?? (code ? null : REFUSE.noCode) ?? newPasswordRefusal(password)
@@ -204,8 +171,8 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return ok(null, '注册成功')
   })
 
-  app.post<{ Body: Fields }>('/api/users/forgetPwd', {
-    schema: { body: { type: 'object', properties: FIELDS } },
+  app.post('/api/users/forgetPwd', {
+    schema: { body: fields(FIELDS) },
   }, async (request) => {
     const { mobile, code, password } = request.body
     const bad = mobileRefusal(mobile) ?? (code ? null : REFUSE.noCode) ?? newPasswordRefusal(password)
@@ -226,10 +193,10 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return ok(null, '修改成功')
   })
 
-  app.post('/api/users/getInfo', { schema: { body: { type: 'object' } }, preHandler: requireUser }, async (request) => {
+  app.post('/api/users/getInfo', { schema: NO_FIELDS, preHandler: requireUser }, async (request) => {
     const user = request.user!
     const info: UserInfo = {
-      head_img: pictureUrl(ctx.publicUrl, user.head_img),
+      head_img: ctx.urls.picture(user.head_img),
       nickname: user.nickname,
       mobile: user.mobile,
       agent_status: agentStatusOf(db, user) as UserInfo['agent_status'],
@@ -248,4 +215,4 @@ function seed(ctx: Context): void {
   }
 }
 
-export const accounts: ServiceModule = { name: 'accounts', schema: SCHEMA, seed, routes }
+export const accounts: ServiceModule = { name: 'accounts', schema: SCHEMA, seed, plugin }

@@ -1,13 +1,13 @@
 // The owner's payout account and withdrawals from the shop's commission
 // balance. A withdrawal takes its amount off the balance at once and waits for
 // the back office's review; the fee is the service_fee setting in percent.
-import type { FastifyInstance } from 'fastify'
-import type { Context, ServiceModule } from '../context.ts'
+import type { ServiceModule, ServicePlugin } from '../context.ts'
 import { requireOwner } from '../auth.ts'
 import { setting } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
+import { yuanText } from '../money.ts'
+import { fields, plainText, requiredFields } from '../schemas.ts'
 import { DEFAULT_SETTINGS } from '../seed.ts'
-import { stamp } from '../time.ts'
 
 // money in cents
 const SCHEMA = `
@@ -39,8 +39,8 @@ CREATE INDEX IF NOT EXISTS agent_balance_log_agent ON agent_balance_log (agent_i
 `
 
 const ACCOUNT_FIELDS = {
-  alipay_name: { type: 'string', maxLength: 30 },
-  alipay_account: { type: 'string', maxLength: 64 },
+  alipay_name: plainText(30),
+  alipay_account: plainText(64),
 } as const
 
 /** an amount as typed, in cents: yuan with at most two decimals, or null */
@@ -66,11 +66,12 @@ function payee(body: { alipay_name?: string, alipay_account?: string }): { name:
   return { name, account }
 }
 
-function routes(app: FastifyInstance, ctx: Context): void {
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
   const { db } = ctx
 
-  app.post<{ Body: { alipay_name?: string, alipay_account?: string } }>('/api/agent/saveAccount', {
-    schema: { body: { type: 'object', properties: ACCOUNT_FIELDS } },
+  app.post('/api/agent/saveAccount', {
+    schema: { body: fields(ACCOUNT_FIELDS) },
     preHandler: requireOwner,
   }, async (request) => {
     const account = payee(request.body)
@@ -81,8 +82,8 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return ok(null, '保存成功')
   })
 
-  app.post<{ Body: { money?: string | number, alipay_name?: string, alipay_account?: string } }>('/api/agent/takeCash', {
-    schema: { body: { type: 'object', properties: { money: { type: ['string', 'number'], maxLength: 16 }, ...ACCOUNT_FIELDS } } },
+  app.post('/api/agent/takeCash', {
+    schema: { body: fields({ money: { type: ['string', 'number'], maxLength: 16 }, ...ACCOUNT_FIELDS }) },
     preHandler: requireOwner,
   }, async (request) => {
     const account = payee(request.body)
@@ -105,8 +106,8 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return db.transaction(() => {
       const { balance } = db.prepare('SELECT balance FROM agents WHERE agent_id = ?').get(agentId) as { balance: number }
       if (cents > balance)
-        return refusal(422, `提现金额不能超过余额￥${(balance / 100).toFixed(2)}`)
-      const at = stamp(ctx.now())
+        return refusal(422, `提现金额不能超过余额￥${yuanText(balance)}`)
+      const at = ctx.time.stamp(ctx.now())
       db.prepare('UPDATE agents SET balance = balance - ? WHERE agent_id = ?').run(cents, agentId)
       db.prepare(`INSERT INTO agent_take_cash (agent_id, alipay_name, alipay_account, take_money, service_fee, money, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?)`).run(agentId, account.name, account.account, cents, fee, cents - fee, at)
@@ -119,13 +120,13 @@ function routes(app: FastifyInstance, ctx: Context): void {
   if (!ctx.demo)
     return
   // the back office credits a shop's commission, as a closed sale would
-  app.post<{ Body: { agent_id: number, money: string, title?: string } }>('/dev/agent/credit', {
+  app.post('/dev/agent/credit', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['agent_id', 'money'],
-        properties: { agent_id: { type: 'integer', minimum: 1 }, money: { type: 'string', maxLength: 16 }, title: { type: 'string', minLength: 1, maxLength: 60 } },
-      },
+      body: requiredFields({
+        agent_id: { type: 'integer', minimum: 1 },
+        money: plainText(16),
+        title: { type: 'string', minLength: 1, maxLength: 60 },
+      }, ['agent_id', 'money']),
     },
   }, async (request) => {
     const { agent_id, money, title } = request.body
@@ -138,10 +139,10 @@ function routes(app: FastifyInstance, ctx: Context): void {
         return refusal(404, '经销商不存在')
       db.prepare('UPDATE agents SET balance = balance + ? WHERE agent_id = ?').run(cents, agent_id)
       db.prepare('INSERT INTO agent_balance_log (agent_id, type, title, money, balance, created_at) VALUES (?, 1, ?, ?, ?, ?)')
-        .run(agent_id, title ?? '销售提成', cents, shop.balance + cents, stamp(ctx.now()))
-      return ok({ balance: ((shop.balance + cents) / 100).toFixed(2) }, '已入账')
+        .run(agent_id, title ?? '销售提成', cents, shop.balance + cents, ctx.time.stamp(ctx.now()))
+      return ok({ balance: yuanText(shop.balance + cents) }, '已入账')
     })()
   })
 }
 
-export const agentAccount: ServiceModule = { name: 'agentAccount', schema: SCHEMA, routes }
+export const agentAccount: ServiceModule = { name: 'agentAccount', schema: SCHEMA, plugin }

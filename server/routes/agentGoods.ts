@@ -6,18 +6,19 @@
 // a row of cars (plus the details tables the car details read), made on its
 // first approval and kept in step after every change; listed says whether the
 // customer lists show it. The car is never deleted, so what refers to it stays.
-import type { FastifyInstance } from 'fastify'
-import type { AgentGoodsDetails, AgentGoodsFields, AgentGoodsRow, PlanRow, SpecRow } from '../../src/api/agent.types.ts'
-import type { CarKind, VehicleParam } from '../../src/api/goods.types.ts'
-import type { Context, ServiceModule } from '../context.ts'
+import type { AgentGoodsDetails, AgentGoodsRow, PlanRow, SpecRow } from '../../src/api/agent.types.ts'
+import type { CarKind } from '../../src/api/goods.types.ts'
+import type { Context, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Db } from '../db.ts'
+import type { Addresses } from '../files.ts'
+import type { BodyOf } from '../schemas.ts'
 import { requireAgent } from '../auth.ts'
 import { wan, WHOLESALE } from '../cars.ts'
+import { likePattern } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
-import { pictureUrl, storedPicture } from '../files.ts'
-import { limitOffset, PAGING } from '../paging.ts'
-import { stamp } from '../time.ts'
-import { saveDetails } from './details.ts'
+import { limitOffset } from '../paging.ts'
+import { fields, PAGING, plainText, requiredFields, text } from '../schemas.ts'
+import { parseSheet, saveDetails, storedPlan } from '../shared/carDetails.ts'
 
 /** 1 under review, 2 approved, 3 not approved */
 export const CHECK = { PENDING: 1, APPROVED: 2, REFUSED: 3 } as const
@@ -25,7 +26,7 @@ export const CHECK = { PENDING: 1, APPROVED: 2, REFUSED: 3 } as const
 /** the seller kind of a dealer's car on the customer lists: "经销商" */
 const DEALER_SHOP_LEVEL = 3
 
-// texts as the dealer typed them; pictures as picture columns (see pictureUrl)
+// texts as the dealer typed them; pictures as picture columns (see Addresses.picture)
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS agent_goods (
   id INTEGER PRIMARY KEY,
@@ -96,38 +97,31 @@ interface GoodsRow {
   sold: number
 }
 
-type GoodsBody = AgentGoodsFields
-
 // ---- input
 
-const text = (maxLength: number) => ({ type: 'string', maxLength })
-const param = { type: ['string', 'number'], maxLength: 12 }
+const param = { type: ['string', 'number'], maxLength: 12 } as const
 
 const GOODS_FIELDS = {
-  images: text(2000),
+  images: plainText(2000),
   title: { type: 'string', minLength: 1, maxLength: 60 },
   short_title: { type: 'string', minLength: 1, maxLength: 60 },
   sales_type: { type: ['integer', 'null'], minimum: 1 },
-  guide_price: text(12),
+  guide_price: plainText(12),
   spec: {
     type: 'array',
     minItems: 1,
     maxItems: 20,
-    items: {
-      type: 'object',
-      required: ['color', 'stock'],
-      properties: { color: text(20), stock: param },
-    },
+    items: requiredFields({ color: plainText(20), stock: param }, ['color', 'stock']),
   },
-  service_fee: text(12),
+  service_fee: plainText(12),
   brand_id: { type: 'integer', minimum: 1 },
   car_type: { type: 'integer', minimum: 1, maximum: 4 },
   tips: { type: 'integer', minimum: 0, maximum: 1 },
-  tips_price: text(12),
-  home: { type: 'integer', minimum: 0, maximum: 1 },
-  plate: { type: 'integer', minimum: 1, maximum: 2 },
-  report: text(300),
-  profits: text(12),
+  tips_price: plainText(12),
+  home: { type: 'integer', enum: [0, 1] },
+  plate: { type: 'integer', enum: [1, 2] },
+  report: plainText(300),
+  profits: plainText(12),
   vehicle_param: {
     type: 'object',
     maxProperties: 100,
@@ -137,19 +131,24 @@ const GOODS_FIELDS = {
     type: 'array',
     minItems: 3,
     maxItems: 9,
-    items: {
-      type: 'object',
-      required: ['type', 'param1', 'param2', 'param3'],
-      properties: { type: { type: 'integer', minimum: 1, maximum: 4 }, param1: param, param2: param, param3: param, tips: { type: ['string', 'integer', 'null'], maxLength: 1 } },
-    },
+    items: requiredFields({
+      type: { type: 'integer', enum: [1, 2, 3, 4] },
+      param1: param,
+      param2: param,
+      param3: param,
+      tips: { type: ['string', 'integer', 'null'], maxLength: 1 },
+    }, ['type', 'param1', 'param2', 'param3']),
   },
 } as const
 
-const REQUIRED = ['images', 'title', 'short_title', 'spec', 'brand_id', 'car_type', 'profits', 'vehicle_param', 'plan']
+const REQUIRED = ['images', 'title', 'short_title', 'spec', 'brand_id', 'car_type', 'profits', 'vehicle_param', 'plan'] as const
+const GOODS_ID = { type: 'integer', minimum: 1 } as const
 
-const ADD_SCHEMA = { body: { type: 'object', required: REQUIRED, properties: GOODS_FIELDS } }
-const EDIT_SCHEMA = { body: { type: 'object', required: ['goods_id', ...REQUIRED], properties: { goods_id: { type: 'integer', minimum: 1 }, ...GOODS_FIELDS } } }
-const ID_SCHEMA = { body: { type: 'object', required: ['goods_id'], properties: { goods_id: { type: 'integer', minimum: 1 } } } }
+const ADD_SCHEMA = { body: requiredFields(GOODS_FIELDS, REQUIRED) } as const
+const EDIT_SCHEMA = { body: requiredFields({ goods_id: GOODS_ID, ...GOODS_FIELDS }, ['goods_id', ...REQUIRED]) } as const
+const ID_SCHEMA = { body: requiredFields({ goods_id: GOODS_ID }, ['goods_id']) } as const
+
+type GoodsBody = BodyOf<typeof ADD_SCHEMA>
 
 /** a number the dealer typed, or null when the text is not one */
 function numberOf(value: unknown): number | null {
@@ -160,20 +159,25 @@ function numberOf(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-/** whole yuan for the customer tables: what is not a number counts as 0 */
-function yuanOf(value: unknown): number {
+/** a count the dealer typed for the customer tables: what is not a number counts as 0 */
+function countOf(value: unknown): number {
   return Math.max(0, Math.round(numberOf(value) ?? 0))
 }
 
-function picturesOf(images: string, publicUrl: string): string[] | null {
+/** an amount in yuan the dealer typed, in fen for the customer tables: what is not a number counts as 0 */
+function fenOf(value: unknown): number {
+  return Math.max(0, Math.round((numberOf(value) ?? 0) * 100))
+}
+
+function picturesOf(images: string, urls: Addresses): string[] | null {
   const list = images.split(',').map(s => s.trim()).filter(Boolean)
-  const stored = list.map(address => storedPicture(publicUrl, address))
+  const stored = list.map(address => urls.stored(address))
   // only pictures uploaded to this service (or shipped with it) go on a listing
   return stored.every(p => /^\/(?:uploads|files)\/[\w./-]+$/.test(p) && !p.includes('..')) ? stored : null
 }
 
 /** the plan rows the listing's kind takes: three wholesale tiers, or three rows of each financed type */
-function plansFit(carType: number, plan: PlanRow[]): boolean {
+function plansFit(carType: number, plan: GoodsBody['plan']): boolean {
   const count = (type: number) => plan.filter(row => Number(row.type) === type).length
   if (carType === WHOLESALE)
     return plan.length === 3 && count(4) === 3
@@ -189,13 +193,13 @@ interface CheckedGoods {
 }
 
 /** the listing's rules beyond its schema; a refusal says which */
-function checkGoods(db: Db, publicUrl: string, body: GoodsBody): CheckedGoods | ReturnType<typeof refusal> {
-  const pictures = picturesOf(body.images, publicUrl)
+function checkGoods(db: Db, urls: Addresses, body: GoodsBody): CheckedGoods | ReturnType<typeof refusal> {
+  const pictures = picturesOf(body.images, urls)
   if (!pictures || pictures.length === 0)
     return refusal(422, pictures ? '请上传产品照片' : '图片地址无效')
   if (pictures.length > 5)
     return refusal(422, '产品图片最多5张')
-  const report = body.report ? picturesOf(body.report, publicUrl) : []
+  const report = body.report ? picturesOf(body.report, urls) : []
   if (!report || report.length > 1)
     return refusal(422, '检测报告图片地址无效')
   const carType = body.car_type as number
@@ -225,16 +229,6 @@ function checkGoods(db: Db, publicUrl: string, body: GoodsBody): CheckedGoods | 
 
 // ---- records
 
-function sheetOf(textValue: string): VehicleParam {
-  try {
-    const value = JSON.parse(textValue) as unknown
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as VehicleParam : {}
-  }
-  catch {
-    return {}
-  }
-}
-
 function specOf(db: Db, goodsId: number): SpecRow[] {
   return db.prepare('SELECT color, stock FROM agent_goods_spec WHERE goods_id = ? ORDER BY sort').all(goodsId) as SpecRow[]
 }
@@ -245,15 +239,15 @@ function plansOf(db: Db, goodsId: number): PlanRow[] {
 }
 
 function stockOf(spec: SpecRow[]): number {
-  return spec.reduce((sum, row) => sum + yuanOf(row.stock), 0)
+  return spec.reduce((sum, row) => sum + countOf(row.stock), 0)
 }
 
-function listRow(db: Db, publicUrl: string, row: GoodsRow): AgentGoodsRow {
+function listRow(db: Db, urls: Addresses, row: GoodsRow): AgentGoodsRow {
   const spec = specOf(db, row.id)
   return {
     id: row.id,
     title: row.title,
-    cover_images: pictureUrl(publicUrl, row.images.split(',')[0] ?? ''),
+    cover_images: urls.picture(row.images.split(',')[0] ?? ''),
     tips: row.tips,
     stock: stockOf(spec),
     sold: row.sold,
@@ -261,14 +255,14 @@ function listRow(db: Db, publicUrl: string, row: GoodsRow): AgentGoodsRow {
     status: row.status,
     car_type: row.car_type,
     plan: plansOf(db, row.id),
-    guide_price_wan: wan(yuanOf(row.guide_price)),
+    guide_price_wan: wan(fenOf(row.guide_price)),
     reward: row.profits,
   }
 }
 
-function detailsRecord(db: Db, publicUrl: string, row: GoodsRow): AgentGoodsDetails {
+function detailsRecord(db: Db, urls: Addresses, row: GoodsRow): AgentGoodsDetails {
   return {
-    images: row.images.split(',').filter(Boolean).map(p => pictureUrl(publicUrl, p)).join(','),
+    images: row.images.split(',').filter(Boolean).map(p => urls.picture(p)).join(','),
     title: row.title,
     short_title: row.short_title,
     sales_type: row.sales_type,
@@ -281,9 +275,9 @@ function detailsRecord(db: Db, publicUrl: string, row: GoodsRow): AgentGoodsDeta
     tips_price: row.tips_price,
     home: row.home,
     plate: row.plate,
-    report: row.report ? pictureUrl(publicUrl, row.report) : '',
+    report: row.report ? urls.picture(row.report) : '',
     profits: row.profits,
-    vehicle_param: sheetOf(row.vehicle_param),
+    vehicle_param: parseSheet(row.vehicle_param),
     vehicle_plan: plansOf(db, row.id),
   }
 }
@@ -291,7 +285,7 @@ function detailsRecord(db: Db, publicUrl: string, row: GoodsRow): AgentGoodsDeta
 // ---- storing
 
 function saveGoods(ctx: Context, agentId: number, checked: CheckedGoods, goodsId: number | null): number {
-  const { db, now } = ctx
+  const { db, now, time } = ctx
   const { body, pictures, report, salesType } = checked
   const fields = {
     images: pictures.join(','),
@@ -309,7 +303,7 @@ function saveGoods(ctx: Context, agentId: number, checked: CheckedGoods, goodsId
     report,
     profits: String(body.profits),
     vehicle_param: JSON.stringify(body.vehicle_param),
-    at: stamp(now()),
+    at: time.stamp(now()),
   }
   let id: number
   if (goodsId === null) {
@@ -347,7 +341,7 @@ function quotedPlan(plans: PlanRow[]): PlanRow | undefined {
  * customer lists exactly while the listing is approved and on the shelf.
  */
 export function syncCar(ctx: Context, goodsId: number): void {
-  const { db, now } = ctx
+  const { db, now, time } = ctx
   const row = db.prepare('SELECT * FROM agent_goods WHERE id = ?').get(goodsId) as GoodsRow | undefined
   if (!row)
     return
@@ -363,7 +357,7 @@ export function syncCar(ctx: Context, goodsId: number): void {
   const agent = db.prepare('SELECT city FROM agents WHERE agent_id = ?').get(row.agent_id) as { city: string } | undefined
   const wholesale = row.car_type === WHOLESALE
   const quoted = quotedPlan(plans)
-  const guide = yuanOf(row.guide_price)
+  const guide = fenOf(row.guide_price)
   const car = {
     title: row.title,
     short_title: row.short_title,
@@ -376,11 +370,11 @@ export function syncCar(ctx: Context, goodsId: number): void {
     shop_level: DEALER_SHOP_LEVEL,
     tips: row.tips,
     guide_price: guide,
-    price: wholesale ? yuanOf(quoted?.param2) : (row.tips === 1 && numberOf(row.tips_price) !== null ? yuanOf(row.tips_price) : guide),
-    first_pay: wholesale ? 0 : yuanOf(quoted?.param1),
-    month_pay: wholesale ? 0 : yuanOf(quoted?.param2),
-    wholesale_num: wholesale ? yuanOf(quoted?.param1) : null,
-    deposit: wholesale ? yuanOf(quoted?.param3) : null,
+    price: wholesale ? fenOf(quoted?.param2) : (row.tips === 1 && numberOf(row.tips_price) !== null ? fenOf(row.tips_price) : guide),
+    first_pay: wholesale ? 0 : fenOf(quoted?.param1),
+    month_pay: wholesale ? 0 : fenOf(quoted?.param2),
+    wholesale_num: wholesale ? countOf(quoted?.param1) : null,
+    deposit: wholesale ? fenOf(quoted?.param3) : null,
     listed: row.status === 1 ? 1 : 0,
   }
   let carId = row.car_id
@@ -389,7 +383,7 @@ export function syncCar(ctx: Context, goodsId: number): void {
       guide_price, price, first_pay, month_pay, wholesale_num, deposit, created_at, listed)
       VALUES (@title, @short_title, @cover, @car_type, @brand_id, @agent_id, @city, @plate, @shop_level, @tips,
       @guide_price, @price, @first_pay, @month_pay, @wholesale_num, @deposit, @created_at, @listed)`)
-      .run({ ...car, created_at: stamp(now()) }).lastInsertRowid)
+      .run({ ...car, created_at: time.stamp(now()) }).lastInsertRowid)
     db.prepare('UPDATE agent_goods SET car_id = ? WHERE id = ?').run(carId, row.id)
   }
   else {
@@ -405,29 +399,27 @@ export function syncCar(ctx: Context, goodsId: number): void {
   const sold = new Map((db.prepare('SELECT color, sold FROM car_colours WHERE car_id = ?').all(carId) as { color: string, sold: number }[])
     .map(row => [row.color, row.sold]))
   // the details the customer's car screen reads, kept by the details module
+  const typed = (value: unknown) => Math.max(0, numberOf(value) ?? 0)
   saveDetails(db, carId, {
     pictures,
-    colours: spec.map(c => ({ color: c.color, stock: yuanOf(c.stock), sold: sold.get(c.color) ?? 0 })),
-    plans: plans.map(p => ({ type: p.type, param1: yuanOf(p.param1), param2: yuanOf(p.param2), param3: yuanOf(p.param3) })),
-    service_fee: wholesale ? 0 : yuanOf(row.service_fee),
+    colours: spec.map(c => ({ color: c.color, stock: countOf(c.stock), sold: sold.get(c.color) ?? 0 })),
+    plans: plans.map(p => storedPlan({ type: p.type, param1: typed(p.param1), param2: typed(p.param2), param3: typed(p.param3) })),
+    service_fee: wholesale ? 0 : fenOf(row.service_fee),
     report: row.report,
-    vehicle_param: sheetOf(row.vehicle_param),
+    vehicle_param: parseSheet(row.vehicle_param),
   })
 }
 
 // ---- routes
 
-function routes(app: FastifyInstance, ctx: Context): void {
-  const { db, publicUrl } = ctx
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
+  const { db, urls } = ctx
   const ownGoods = db.prepare('SELECT * FROM agent_goods WHERE id = ? AND agent_id = ?')
   const NOT_YOURS = refusal(404, '商品不存在')
 
-  function likePattern(keyword: string): string {
-    return `%${keyword.replace(/[\\%_]/g, c => `\\${c}`)}%`
-  }
-
-  app.post<{ Body: { page: number, limit: number, keyword?: string | null } }>('/api/agent/goods/list', {
-    schema: { body: { type: 'object', properties: { ...PAGING, keyword: { type: ['string', 'null'], maxLength: 100 } } } },
+  app.post('/api/agent/goods/list', {
+    schema: { body: fields({ ...PAGING, keyword: text(100) }) },
     preHandler: requireAgent,
   }, async (request) => {
     const { agent } = request.agent!
@@ -436,27 +428,27 @@ function routes(app: FastifyInstance, ctx: Context): void {
     const rows = db.prepare(`SELECT * FROM agent_goods WHERE agent_id = ?
       AND (? = '' OR title LIKE ? ESCAPE '\\' OR short_title LIKE ? ESCAPE '\\')
       ORDER BY id DESC LIMIT ? OFFSET ?`).all(agent.agent_id, keyword, pattern, pattern, ...limitOffset(request.body)) as GoodsRow[]
-    return ok(rows.map(row => listRow(db, publicUrl, row)))
+    return ok(rows.map(row => listRow(db, urls, row)))
   })
 
-  app.post<{ Body: { goods_id: number } }>('/api/agent/goods/details', { schema: ID_SCHEMA, preHandler: requireAgent }, async (request) => {
+  app.post('/api/agent/goods/details', { schema: ID_SCHEMA, preHandler: requireAgent }, async (request) => {
     const row = ownGoods.get(request.body.goods_id, request.agent!.agent.agent_id) as GoodsRow | undefined
-    return row ? ok(detailsRecord(db, publicUrl, row)) : NOT_YOURS
+    return row ? ok(detailsRecord(db, urls, row)) : NOT_YOURS
   })
 
-  app.post<{ Body: GoodsBody }>('/api/agent/goods/add', { schema: ADD_SCHEMA, preHandler: requireAgent }, async (request) => {
-    const checked = checkGoods(db, publicUrl, request.body)
+  app.post('/api/agent/goods/add', { schema: ADD_SCHEMA, preHandler: requireAgent }, async (request) => {
+    const checked = checkGoods(db, urls, request.body)
     if ('code' in checked)
       return checked
     const id = db.transaction(() => saveGoods(ctx, request.agent!.agent.agent_id, checked, null))()
     return ok({ goods_id: id }, '添加成功')
   })
 
-  app.post<{ Body: GoodsBody & { goods_id: number } }>('/api/agent/goods/edit', { schema: EDIT_SCHEMA, preHandler: requireAgent }, async (request) => {
+  app.post('/api/agent/goods/edit', { schema: EDIT_SCHEMA, preHandler: requireAgent }, async (request) => {
     const agentId = request.agent!.agent.agent_id
     if (!ownGoods.get(request.body.goods_id, agentId))
       return NOT_YOURS
-    const checked = checkGoods(db, publicUrl, request.body)
+    const checked = checkGoods(db, urls, request.body)
     if ('code' in checked)
       return checked
     db.transaction(() => {
@@ -466,21 +458,21 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return ok({ goods_id: request.body.goods_id }, '编辑成功')
   })
 
-  app.post<{ Body: { goods_id: number, status: 0 | 1 } }>('/api/agent/goods/handle', {
-    schema: { body: { type: 'object', required: ['goods_id', 'status'], properties: { goods_id: { type: 'integer', minimum: 1 }, status: { type: 'integer', enum: [0, 1] } } } },
+  app.post('/api/agent/goods/handle', {
+    schema: { body: requiredFields({ goods_id: GOODS_ID, status: { type: 'integer', enum: [0, 1] } }, ['goods_id', 'status']) },
     preHandler: requireAgent,
   }, async (request) => {
     const { goods_id, status } = request.body
     if (!ownGoods.get(goods_id, request.agent!.agent.agent_id))
       return NOT_YOURS
     db.transaction(() => {
-      db.prepare('UPDATE agent_goods SET status = ?, updated_at = ? WHERE id = ?').run(status, stamp(ctx.now()), goods_id)
+      db.prepare('UPDATE agent_goods SET status = ?, updated_at = ? WHERE id = ?').run(status, ctx.time.stamp(ctx.now()), goods_id)
       syncCar(ctx, goods_id)
     })()
     return ok(null, status === 1 ? '已上架' : '已下架')
   })
 
-  app.post<{ Body: { goods_id: number } }>('/api/agent/goods/del', { schema: ID_SCHEMA, preHandler: requireAgent }, async (request) => {
+  app.post('/api/agent/goods/del', { schema: ID_SCHEMA, preHandler: requireAgent }, async (request) => {
     const row = ownGoods.get(request.body.goods_id, request.agent!.agent.agent_id) as GoodsRow | undefined
     if (!row)
       return NOT_YOURS
@@ -496,14 +488,14 @@ function routes(app: FastifyInstance, ctx: Context): void {
   if (!ctx.demo)
     return
   // the back office's review of a new or changed listing
-  app.post<{ Body: { goods_id: number, check_status: 2 | 3 } }>('/dev/agent/goods/review', {
-    schema: { body: { type: 'object', required: ['goods_id', 'check_status'], properties: { goods_id: { type: 'integer', minimum: 1 }, check_status: { type: 'integer', enum: [2, 3] } } } },
+  app.post('/dev/agent/goods/review', {
+    schema: { body: requiredFields({ goods_id: GOODS_ID, check_status: { type: 'integer', enum: [2, 3] } }, ['goods_id', 'check_status']) },
   }, async (request) => {
     const { goods_id, check_status } = request.body
     if (!db.prepare('SELECT 1 FROM agent_goods WHERE id = ?').get(goods_id))
       return refusal(404, '商品不存在')
     db.transaction(() => {
-      db.prepare('UPDATE agent_goods SET check_status = ?, updated_at = ? WHERE id = ?').run(check_status, stamp(ctx.now()), goods_id)
+      db.prepare('UPDATE agent_goods SET check_status = ?, updated_at = ? WHERE id = ?').run(check_status, ctx.time.stamp(ctx.now()), goods_id)
       syncCar(ctx, goods_id)
     })()
     // the customer car the listing became, for the back office's own tests; null before a first approval
@@ -512,4 +504,4 @@ function routes(app: FastifyInstance, ctx: Context): void {
   })
 }
 
-export const agentGoods: ServiceModule = { name: 'agentGoods', schema: SCHEMA, routes }
+export const agentGoods: ServiceModule = { name: 'agentGoods', schema: SCHEMA, plugin }

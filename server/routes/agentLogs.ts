@@ -1,23 +1,26 @@
 // The earnings details of a shop for one month: the deals it closed, the
 // movements of its commission balance and its withdrawal requests. Owner and
 // staff both read them; a staff member sees the payout account only in part.
-import type { FastifyInstance } from 'fastify'
 import type { BalanceLogRow, SaleLogRow, TakeCashRow } from '../../src/api/agentOrders.types.ts'
-import type { Context, ServiceModule } from '../context.ts'
-import type { Paged } from '../paging.ts'
+import type { ServiceModule, ServicePlugin } from '../context.ts'
+import type { BodyOf } from '../schemas.ts'
 import { requireAgent } from '../auth.ts'
 import { ok, refusal } from '../envelope.ts'
-import { pictureUrl } from '../files.ts'
 import { yuanText } from '../money.ts'
-import { limitOffset, PAGING } from '../paging.ts'
-import { ORDER } from './agentOrders.ts'
+import { limitOffset } from '../paging.ts'
+import { PAGING, requiredFields } from '../schemas.ts'
+import { ORDER } from '../shared/orders.ts'
 
-const MONTH_FIELDS = {
-  year: { type: ['string', 'integer'], maxLength: 4 },
-  month: { type: ['string', 'integer'], maxLength: 2 },
+// a month of the service's zone: the rows' times are written in it, so "2024-05" is their first seven characters
+const LOG_SCHEMA = {
+  body: requiredFields({
+    ...PAGING,
+    year: { type: ['string', 'integer'], maxLength: 4 },
+    month: { type: ['string', 'integer'], maxLength: 2 },
+  }, ['year', 'month']),
 } as const
 
-type LogBody = Paged & { year?: string | number, month?: string | number }
+type LogBody = BodyOf<typeof LOG_SCHEMA>
 
 /** "2024-05" of a year and month as the app sends them ("2024", "05"; "5" too), or null */
 export function monthKey(year: unknown, month: unknown): string | null {
@@ -37,13 +40,13 @@ export function maskedAccount(account: string): string {
 
 const minutes = (at: string) => at.slice(0, 16)
 
-function routes(app: FastifyInstance, ctx: Context): void {
-  const { db, publicUrl } = ctx
-  const schema = { body: { type: 'object', required: ['year', 'month'], properties: { ...PAGING, ...MONTH_FIELDS } } }
+const plugin: ServicePlugin = async (app) => {
+  const { db, urls } = app.ctx
+  const schema = LOG_SCHEMA
   const monthOf = (body: LogBody) => monthKey(body.year, body.month)
   const NO_MONTH = refusal(422, '请选择月份')
 
-  app.post<{ Body: LogBody }>('/api/agent/saleLog', { schema, preHandler: requireAgent }, async (request) => {
+  app.post('/api/agent/saleLog', { schema, preHandler: requireAgent }, async (request) => {
     const month = monthOf(request.body)
     if (!month)
       return NO_MONTH
@@ -52,14 +55,14 @@ function routes(app: FastifyInstance, ctx: Context): void {
       ORDER BY finished_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(request.agent!.agent.agent_id, month, ...limitOffset(request.body)) as { vehicle_img: string, vehicle_title: string, num: number, finished_at: string }[]
     return ok(rows.map<SaleLogRow>(row => ({
-      vehicle_img: pictureUrl(publicUrl, row.vehicle_img),
+      vehicle_img: urls.picture(row.vehicle_img),
       vehicle_title: row.vehicle_title,
       num: row.num,
       date: minutes(row.finished_at),
     })))
   })
 
-  app.post<{ Body: LogBody }>('/api/agent/balanceLog', { schema, preHandler: requireAgent }, async (request) => {
+  app.post('/api/agent/balanceLog', { schema, preHandler: requireAgent }, async (request) => {
     const month = monthOf(request.body)
     if (!month)
       return NO_MONTH
@@ -75,7 +78,7 @@ function routes(app: FastifyInstance, ctx: Context): void {
     })))
   })
 
-  app.post<{ Body: LogBody }>('/api/agent/takeCashLog', { schema, preHandler: requireAgent }, async (request) => {
+  app.post('/api/agent/takeCashLog', { schema, preHandler: requireAgent }, async (request) => {
     const month = monthOf(request.body)
     if (!month)
       return NO_MONTH
@@ -96,4 +99,4 @@ function routes(app: FastifyInstance, ctx: Context): void {
   })
 }
 
-export const agentLogs: ServiceModule = { name: 'agentLogs', routes }
+export const agentLogs: ServiceModule = { name: 'agentLogs', plugin }

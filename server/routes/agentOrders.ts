@@ -4,21 +4,18 @@
 // customer as received, and assigning either to an approved staff member.
 // A shop reaches only its own orders and appointments; owner and staff alike
 // read and close them, only the owner assigns and decides refunds.
-import type { FastifyInstance } from 'fastify'
 import type { AgentViewing, SalesOrder, ViewingStatus } from '../../src/api/agentOrders.types.ts'
-import type { Context, ServiceModule } from '../context.ts'
+import type { Context, ServiceApp, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Db } from '../db.ts'
-import type { Paged } from '../paging.ts'
-import type { OrderRow } from './orders.ts'
-import dayjs from 'dayjs'
+import type { OrderRow } from '../shared/orders.ts'
 import { requireAgent, requireOwner } from '../auth.ts'
 import { wan } from '../cars.ts'
 import { ok, refusal } from '../envelope.ts'
-import { pictureUrl } from '../files.ts'
 import { yuanText } from '../money.ts'
-import { limitOffset, PAGING } from '../paging.ts'
-import { stamp } from '../time.ts'
-import { viewingNumber } from './myViewings.ts'
+import { limitOffset } from '../paging.ts'
+import { fields, ID, idOf, PAGING, requiredFields } from '../schemas.ts'
+import { ORDER, REFUND } from '../shared/orders.ts'
+import { VIEWING, viewingNumber } from '../shared/viewings.ts'
 
 // a booking's serving staff member; the bookings table belongs to the bookings module
 const SCHEMA = `
@@ -27,10 +24,6 @@ CREATE TABLE IF NOT EXISTS car_viewing_staff (
   staff_id INTEGER NOT NULL REFERENCES agent_staff(id)
 );
 `
-
-export const ORDER = { PAID: 2, CLOSED: 3, REFUND_APPLIED: 4, REFUNDED: 5 } as const
-export const REFUND = { REVIEWING: 1, AGREED: 2, REFUSED: 3 } as const
-export const VIEWING = { BOOKED: 2, DONE: 3, EXPIRED: 4 } as const
 
 /** the list's filter codes (the service's own, not order states) and the states each shows; unpaid orders are the customer's alone */
 const ORDER_FILTERS: Record<string, readonly number[]> = {
@@ -42,14 +35,8 @@ const ORDER_FILTERS: Record<string, readonly number[]> = {
 
 const VIEWING_FILTERS: Record<string, number | null> = { '': null, '3': VIEWING.DONE, '4': VIEWING.EXPIRED }
 
-const ID = { type: ['integer', 'string'], maxLength: 12 }
-const filter = (codes: string[]) => ({ anyOf: [{ type: 'string', enum: codes }, { type: 'integer', enum: codes.filter(Boolean).map(Number) }, { type: 'null' }] })
-
-/** an id as the app sends it (a number or its text); null for anything else */
-function idOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
+/** a list's filter: one of the codes, as a text or a number, or none */
+const filter = (codes: string[]) => ({ anyOf: [{ type: 'string', enum: codes }, { type: 'integer', enum: codes.filter(Boolean).map(Number) }, { type: 'null' }] }) as const
 
 const ORDER_MISSING = refusal(404, '订单不存在')
 const VIEWING_MISSING = refusal(404, '预约不存在')
@@ -64,7 +51,7 @@ const ORDER_SELECT = `SELECT o.*, COALESCE(s.id, 0) AS assigned, COALESCE(u.nick
   LEFT JOIN users u ON u.id = s.user_id`
 
 /** the sales end's order record; the identity number, dealer, colour and fees only in the details */
-export function salesOrder(row: ShopOrderRow, publicUrl: string, details: boolean): SalesOrder {
+export function salesOrder(row: ShopOrderRow, { urls, sealed }: Context, details: boolean): SalesOrder {
   const wholesale = row.type === 1
   const record: SalesOrder = {
     id: row.id,
@@ -72,9 +59,9 @@ export function salesOrder(row: ShopOrderRow, publicUrl: string, details: boolea
     status: row.status,
     refund_status: row.refund_status,
     type: row.type,
-    vehicle_img: pictureUrl(publicUrl, row.vehicle_img),
+    vehicle_img: urls.picture(row.vehicle_img),
     vehicle_title: row.vehicle_title,
-    vehicle_guide_price_wan: wan(row.vehicle_guide_price / 100),
+    vehicle_guide_price_wan: wan(row.vehicle_guide_price),
     price: yuanText(row.price),
     name: row.name,
     mobile: row.mobile,
@@ -91,7 +78,7 @@ export function salesOrder(row: ShopOrderRow, publicUrl: string, details: boolea
     return record
   return {
     ...record,
-    id_card: row.id_card,
+    id_card: sealed.open(row.id_card_sealed),
     agent_title: row.agent_title,
     color: row.color,
     coupon_fee: yuanText(row.coupon_fee),
@@ -121,9 +108,9 @@ export function commissionCents(profits: string): number {
  * when the order was no longer paid.
  */
 export function closeDeal(ctx: Context, order: OrderRow): boolean {
-  const { db, now } = ctx
+  const { db, now, time } = ctx
   return db.transaction(() => {
-    const at = stamp(now())
+    const at = time.stamp(now())
     const { changes } = db.prepare(`UPDATE orders SET status = ${ORDER.CLOSED}, finished_at = ? WHERE id = ? AND status = ${ORDER.PAID}`).run(at, order.id)
     if (changes !== 1)
       return false
@@ -146,16 +133,6 @@ export function closeDeal(ctx: Context, order: OrderRow): boolean {
   })()
 }
 
-/**
- * A staff member leaves the shop: the orders and bookings they served go back
- * to unassigned, so nothing points at the member (nor at a later one given the
- * same id).
- */
-export function releaseStaff(db: Db, staffId: number): void {
-  db.prepare('UPDATE orders SET staff_id = 0 WHERE staff_id = ?').run(staffId)
-  db.prepare('DELETE FROM car_viewing_staff WHERE staff_id = ?').run(staffId)
-}
-
 /** an approved staff member of the shop, or undefined */
 function approvedStaff(db: Db, staffId: unknown, agentId: number): { id: number } | undefined {
   const id = idOf(staffId)
@@ -164,30 +141,33 @@ function approvedStaff(db: Db, staffId: unknown, agentId: number): { id: number 
   return db.prepare('SELECT id FROM agent_staff WHERE id = ? AND agent_id = ? AND status = 2').get(id, agentId) as { id: number } | undefined
 }
 
-function orderRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, publicUrl } = ctx
+const ORDER_FIELDS = { body: fields({ order_id: ID }) } as const
+const ASSIGNMENT = { body: fields({ order_id: ID, staff_id: ID }) } as const
 
-  app.post<{ Body: Paged & { status?: string | number | null } }>('/api/agent/order', {
-    schema: { body: { type: 'object', properties: { ...PAGING, status: filter(Object.keys(ORDER_FILTERS)) } } },
+function orderRoutes(app: ServiceApp, ctx: Context): void {
+  const { db } = ctx
+
+  app.post('/api/agent/order', {
+    schema: { body: fields({ ...PAGING, status: filter(Object.keys(ORDER_FILTERS)) }) },
     preHandler: requireAgent,
   }, async (request) => {
     const states = ORDER_FILTERS[String(request.body.status ?? '')]
     const rows = db.prepare(`${ORDER_SELECT} WHERE o.agent_id = ? AND o.status IN (${states.join(', ')}) ORDER BY o.id DESC LIMIT ? OFFSET ?`)
       .all(request.agent!.agent.agent_id, ...limitOffset(request.body)) as ShopOrderRow[]
-    return ok(rows.map(row => salesOrder(row, publicUrl, false)))
+    return ok(rows.map(row => salesOrder(row, ctx, false)))
   })
 
-  app.post<{ Body: { order_id?: number | string } }>('/api/agent/orderDetails', {
-    schema: { body: { type: 'object', properties: { order_id: ID } } },
+  app.post('/api/agent/orderDetails', {
+    schema: ORDER_FIELDS,
     preHandler: requireAgent,
   }, async (request) => {
     // another shop's order reads as missing: its existence is not told
     const row = shopOrder(db, request.body.order_id, request.agent!.agent.agent_id)
-    return row ? ok(salesOrder(row, publicUrl, true)) : ORDER_MISSING
+    return row ? ok(salesOrder(row, ctx, true)) : ORDER_MISSING
   })
 
-  app.post<{ Body: { order_id?: number | string } }>('/api/agent/orderFinish', {
-    schema: { body: { type: 'object', properties: { order_id: ID } } },
+  app.post('/api/agent/orderFinish', {
+    schema: ORDER_FIELDS,
     preHandler: requireAgent,
   }, async (request) => {
     const row = shopOrder(db, request.body.order_id, request.agent!.agent.agent_id)
@@ -196,13 +176,9 @@ function orderRoutes(app: FastifyInstance, ctx: Context): void {
     return closeDeal(ctx, row) ? ok(null, '提交成功') : refusal(409, '只有已支付的订单可以确认成交')
   })
 
-  app.post<{ Body: { order_id?: number | string, refund_status?: number | string } }>('/api/agent/orderRefund', {
+  app.post('/api/agent/orderRefund', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['refund_status'],
-        properties: { order_id: ID, refund_status: { anyOf: [{ type: 'integer', enum: [2, 3] }, { type: 'string', enum: ['2', '3'] }] } },
-      },
+      body: requiredFields({ order_id: ID, refund_status: { anyOf: [{ type: 'integer', enum: [2, 3] }, { type: 'string', enum: ['2', '3'] }] } }, ['refund_status']),
     },
     preHandler: requireOwner,
   }, async (request) => {
@@ -215,12 +191,12 @@ function orderRoutes(app: FastifyInstance, ctx: Context): void {
       ? `status = ${ORDER.REFUNDED}, refund_status = ${REFUND.AGREED}, refunded_at = @at`
       : `refund_status = ${REFUND.REFUSED}`
     const { changes } = db.prepare(`UPDATE orders SET ${set} WHERE id = @id AND status = ${ORDER.REFUND_APPLIED} AND refund_status = ${REFUND.REVIEWING}`)
-      .run({ id: row.id, at: stamp(ctx.now()) })
+      .run({ id: row.id, at: ctx.time.stamp(ctx.now()) })
     return changes === 1 ? ok(null, agree ? '已同意退款' : '已拒绝退款') : refusal(409, '该订单没有待处理的退款')
   })
 
-  app.post<{ Body: { order_id?: number | string, staff_id?: number | string } }>('/api/agent/orderStaff', {
-    schema: { body: { type: 'object', properties: { order_id: ID, staff_id: ID } } },
+  app.post('/api/agent/orderStaff', {
+    schema: ASSIGNMENT,
     preHandler: requireOwner,
   }, async (request) => {
     const agentId = request.agent!.agent.agent_id
@@ -257,21 +233,24 @@ interface ShopViewingRow {
  * shop (2) until its day is over, then expired (4), so a customer who comes
  * after the booked minute can still be received that day.
  */
-const SHOWN = `CASE WHEN v.status IN (1, 2) AND substr(v.date, 1, 10) < @today THEN ${VIEWING.EXPIRED}
-  WHEN v.status IN (1, 2) THEN ${VIEWING.BOOKED} ELSE v.status END`
+const OPEN = `(${VIEWING.OPEN}, ${VIEWING.BOOKED})`
+const SHOWN = `CASE WHEN v.status IN ${OPEN} AND substr(v.date, 1, 10) < @today THEN ${VIEWING.EXPIRED}
+  WHEN v.status IN ${OPEN} THEN ${VIEWING.BOOKED} ELSE v.status END`
 
-const VIEWING_SELECT = `SELECT * FROM (SELECT v.id, v.agent_id, ${SHOWN} AS shown, v.name, v.mobile, v.date, v.address, v.created_at,
+// the viewing takes place at the shop: its address, not the region the customer typed
+const VIEWING_SELECT = `SELECT * FROM (SELECT v.id, v.agent_id, ${SHOWN} AS shown, v.name, v.mobile, v.date, COALESCE(a.address, '') AS address, v.created_at,
   c.title, c.cover, c.guide_price, COALESCE(s.id, 0) AS staff_id, COALESCE(u.nickname, '') AS staff_name
   FROM car_viewings v JOIN cars c ON c.id = v.car_id
+  LEFT JOIN agents a ON a.agent_id = v.agent_id
   LEFT JOIN car_viewing_staff vs ON vs.viewing_id = v.id
   LEFT JOIN agent_staff s ON s.id = vs.staff_id AND s.agent_id = v.agent_id
   LEFT JOIN users u ON u.id = s.user_id)`
 
-function agentViewing(row: ShopViewingRow, publicUrl: string): AgentViewing {
+function agentViewing(row: ShopViewingRow, { urls }: Context): AgentViewing {
   return {
     id: row.id,
     order_sn: viewingNumber(row),
-    vehicle_img: pictureUrl(publicUrl, row.cover),
+    vehicle_img: urls.picture(row.cover),
     vehicle_title: row.title,
     vehicle_guide_price_wan: wan(row.guide_price),
     name: row.name,
@@ -284,36 +263,36 @@ function agentViewing(row: ShopViewingRow, publicUrl: string): AgentViewing {
   }
 }
 
-function viewingRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, publicUrl } = ctx
-  const today = () => dayjs(ctx.now()).format('YYYY-MM-DD')
+function viewingRoutes(app: ServiceApp, ctx: Context): void {
+  const { db } = ctx
+  const today = () => ctx.time.day(ctx.now())
   const one = db.prepare(`${VIEWING_SELECT} WHERE id = @id AND agent_id = @agent`)
   const shopViewing = (viewingId: unknown, agentId: number) => {
     const id = idOf(viewingId)
     return id === null ? undefined : one.get({ id, agent: agentId, today: today() }) as ShopViewingRow | undefined
   }
 
-  app.post<{ Body: Paged & { status?: string | number | null } }>('/api/agent/order/carview', {
-    schema: { body: { type: 'object', properties: { ...PAGING, status: filter(Object.keys(VIEWING_FILTERS)) } } },
+  app.post('/api/agent/order/carview', {
+    schema: { body: fields({ ...PAGING, status: filter(Object.keys(VIEWING_FILTERS)) }) },
     preHandler: requireAgent,
   }, async (request) => {
     const shown = VIEWING_FILTERS[String(request.body.status ?? '')]
     const [limit, offset] = limitOffset(request.body)
     const rows = db.prepare(`${VIEWING_SELECT} WHERE agent_id = @agent AND (@shown IS NULL OR shown = @shown) ORDER BY id DESC LIMIT @limit OFFSET @offset`)
       .all({ agent: request.agent!.agent.agent_id, shown, limit, offset, today: today() }) as ShopViewingRow[]
-    return ok(rows.map(row => agentViewing(row, publicUrl)))
+    return ok(rows.map(row => agentViewing(row, ctx)))
   })
 
-  app.post<{ Body: { order_id?: number | string } }>('/api/agent/order/carviewDetails', {
-    schema: { body: { type: 'object', properties: { order_id: ID } } },
+  app.post('/api/agent/order/carviewDetails', {
+    schema: ORDER_FIELDS,
     preHandler: requireAgent,
   }, async (request) => {
     const row = shopViewing(request.body.order_id, request.agent!.agent.agent_id)
-    return row ? ok(agentViewing(row, publicUrl)) : VIEWING_MISSING
+    return row ? ok(agentViewing(row, ctx)) : VIEWING_MISSING
   })
 
-  app.post<{ Body: { order_id?: number | string } }>('/api/agent/order/carviewRecept', {
-    schema: { body: { type: 'object', properties: { order_id: ID } } },
+  app.post('/api/agent/order/carviewRecept', {
+    schema: ORDER_FIELDS,
     preHandler: requireAgent,
   }, async (request) => {
     const row = shopViewing(request.body.order_id, request.agent!.agent.agent_id)
@@ -321,12 +300,12 @@ function viewingRoutes(app: FastifyInstance, ctx: Context): void {
       return VIEWING_MISSING
     if (row.shown !== VIEWING.BOOKED)
       return refusal(409, '该预约当前不能接待')
-    const { changes } = db.prepare(`UPDATE car_viewings SET status = ${VIEWING.DONE} WHERE id = ? AND status IN (1, 2)`).run(row.id)
+    const { changes } = db.prepare(`UPDATE car_viewings SET status = ${VIEWING.DONE} WHERE id = ? AND status IN ${OPEN}`).run(row.id)
     return changes === 1 ? ok(null, '提交成功') : refusal(409, '该预约当前不能接待')
   })
 
-  app.post<{ Body: { order_id?: number | string, staff_id?: number | string } }>('/api/agent/order/carviewStaff', {
-    schema: { body: { type: 'object', properties: { order_id: ID, staff_id: ID } } },
+  app.post('/api/agent/order/carviewStaff', {
+    schema: ASSIGNMENT,
     preHandler: requireOwner,
   }, async (request) => {
     const agentId = request.agent!.agent.agent_id
@@ -344,9 +323,9 @@ function viewingRoutes(app: FastifyInstance, ctx: Context): void {
   })
 }
 
-function routes(app: FastifyInstance, ctx: Context): void {
-  orderRoutes(app, ctx)
-  viewingRoutes(app, ctx)
+const plugin: ServicePlugin = async (app) => {
+  orderRoutes(app, app.ctx)
+  viewingRoutes(app, app.ctx)
 }
 
-export const agentOrders: ServiceModule = { name: 'agentOrders', schema: SCHEMA, routes }
+export const agentOrders: ServiceModule = { name: 'agentOrders', schema: SCHEMA, plugin }

@@ -1,16 +1,15 @@
 // Dealers: their shops (also the dealer list's entries), their staff, and the
 // agent info record of whoever works the sales end.
-import type { FastifyInstance } from 'fastify'
 import type { AgentInfo } from '../../src/api/agent.types.ts'
-import type { AgentRow, Context, ServiceModule } from '../context.ts'
-import type { Db } from '../db.ts'
+import type { AgentRow, Context, ServiceModule, ServicePlugin } from '../context.ts'
 import { requireAgent } from '../auth.ts'
 import { addColumns, isEmpty } from '../db.ts'
 import { ok } from '../envelope.ts'
-import { pictureUrl } from '../files.ts'
+import { yuanText } from '../money.ts'
+import { NO_FIELDS } from '../schemas.ts'
 import { DEALERS, DEMO_ACCOUNTS, DEMO_SHOP, DEMO_STAFF } from '../seed.ts'
-import { stamp } from '../time.ts'
-import { userByMobile } from './accounts.ts'
+import { addStaff } from '../shared/shops.ts'
+import { userByMobile } from '../shared/users.ts'
 
 // money in cents; an empty address means the shop has no location yet
 const AGENT_COLUMNS: Record<string, string> = {
@@ -49,62 +48,24 @@ CREATE TABLE IF NOT EXISTS agent_staff (
 CREATE INDEX IF NOT EXISTS agent_staff_agent ON agent_staff (agent_id);
 `
 
-function migrate(db: Db): void {
+function migrate({ db }: Context): void {
   // the dealer list's table before shops had owners
   addColumns(db, 'agents', AGENT_COLUMNS)
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS agents_owner ON agents (user_id)')
 }
 
-export interface ShopFields {
-  nickname: string
-  head_img?: string
-  mobile?: string
-  address?: string
-  city?: string
-  lng?: number
-  lat?: number
-}
-
-/** a shop owned by the user */
-export function createShop(db: Db, userId: number, shop: ShopFields): number {
-  const { lastInsertRowid } = db.prepare(`INSERT INTO agents (user_id, nickname, head_img, mobile, address, city, lng, lat)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(userId, shop.nickname, shop.head_img ?? '', shop.mobile ?? '', shop.address ?? '', shop.city ?? '', shop.lng ?? 0, shop.lat ?? 0)
-  return Number(lastInsertRowid)
-}
-
-export interface StaffFields {
-  job: number
-  address?: string
-  lng?: number | null
-  lat?: number | null
-  status: number
-}
-
-/** makes the user a staff member of the shop */
-export function addStaff(ctx: Context, agentId: number, userId: number, staff: StaffFields): number {
-  const { lastInsertRowid } = ctx.db.prepare(`INSERT INTO agent_staff (agent_id, user_id, job, address, lng, lat, status, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(agentId, userId, staff.job, staff.address ?? '', staff.lng ?? null, staff.lat ?? null, staff.status, stamp(ctx.now()))
-  return Number(lastInsertRowid)
-}
-
-/** cents as the yuan text the sales end shows as it comes: 1286050 → "12860.50" */
-export function yuan(cents: number): string {
-  return (cents / 100).toFixed(2)
-}
-
-function routes(app: FastifyInstance, { publicUrl }: Context): void {
-  app.post('/api/agent/getInfo', { schema: { body: { type: 'object' } }, preHandler: requireAgent }, async (request) => {
+const plugin: ServicePlugin = async (app) => {
+  const { urls } = app.ctx
+  app.post('/api/agent/getInfo', { schema: NO_FIELDS, preHandler: requireAgent }, async (request) => {
     const { agent, staff } = request.agent!
     const user = request.user!
     const located = (address: string, lng: number | null, lat: number | null) =>
       address === '' || lng === null || lat === null ? { address, lng: '', lat: '' } : { address, lng, lat }
     // the shop's figures for both; the payout account is the owner's alone
-    const figures = { sale_num: agent.sale_num, balance: yuan(agent.balance), deposit: yuan(agent.deposit) }
+    const figures = { sale_num: agent.sale_num, balance: yuanText(agent.balance), deposit: yuanText(agent.deposit) }
     const info: AgentInfo = staff
       ? {
-          head_img: pictureUrl(publicUrl, user.head_img),
+          head_img: urls.picture(user.head_img),
           nickname: user.nickname,
           mobile: user.mobile,
           ...located(staff.address, staff.lng, staff.lat),
@@ -114,7 +75,7 @@ function routes(app: FastifyInstance, { publicUrl }: Context): void {
           alipay_account: '',
         }
       : {
-          head_img: pictureUrl(publicUrl, agent.head_img),
+          head_img: urls.picture(agent.head_img),
           nickname: agent.nickname,
           mobile: agent.mobile || user.mobile,
           ...located(agent.address, agent.lng, agent.lat),
@@ -151,4 +112,4 @@ function seed(ctx: Context): void {
     addStaff(ctx, owned.agent_id, staff.id, { ...DEMO_STAFF, status: 2 })
 }
 
-export const agents: ServiceModule = { name: 'agents', schema: SCHEMA, migrate, seed, routes }
+export const agents: ServiceModule = { name: 'agents', schema: SCHEMA, migrate, seed, plugin }

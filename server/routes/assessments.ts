@@ -5,23 +5,23 @@
 // under /dev/. Identity, bank-card and certificate numbers are personal data:
 // sealed at rest, given back in full only to their owner's resubmission form,
 // masked anywhere else, never logged.
-import type { FastifyInstance } from 'fastify'
 import type { AssessmentEntry, AssessmentRecord, AssessmentStatus } from '../../src/api/assessment.types.ts'
-import type { Context, ServiceModule } from '../context.ts'
+import type { Context, ServiceApp, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { Envelope } from '../envelope.ts'
+import type { Addresses } from '../files.ts'
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat.js'
 import { requireUser } from '../auth.ts'
 import { wan } from '../cars.ts'
 import { addColumns } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
-import { pictureUrl, storedPicture } from '../files.ts'
-import { limitOffset, PAGING } from '../paging.ts'
+import { limitOffset } from '../paging.ts'
 import { isIdentityNumber, isMobile } from '../rules.ts'
+import { fields, idOf, optionalId, PAGING, requiredFields, text } from '../schemas.ts'
 import { maskAccount, maskIdentity, sealer } from '../sealed.ts'
-import { stamp } from '../time.ts'
-import { userByMobile } from './accounts.ts'
+import { setAssessmentStatus } from '../shared/assessments.ts'
+import { userByMobile } from '../shared/users.ts'
 
 dayjs.extend(customParseFormat)
 
@@ -71,7 +71,7 @@ CREATE TABLE IF NOT EXISTS assessment_supplements (
 CREATE INDEX IF NOT EXISTS assessment_supplements_assessment ON assessment_supplements (assessment_id);
 `
 
-function migrate(db: Db): void {
+function migrate({ db }: Context): void {
   // the table as it was while it held the state alone
   addColumns(db, 'assessments', FORM_COLUMNS)
   db.exec('CREATE INDEX IF NOT EXISTS assessments_user ON assessments (user_id, id)')
@@ -98,75 +98,48 @@ interface AssessmentRow {
   bank_account_sealed: string
 }
 
-export function assessmentStatus(db: Db, userId: number, carId: number): AssessmentStatus {
-  const row = db.prepare('SELECT status FROM assessments WHERE user_id = ? AND car_id = ?').get(userId, carId) as { status: number } | undefined
-  return (row?.status ?? 0) as AssessmentStatus
-}
-
-/** files or updates the customer's assessment for the car */
-export function setAssessmentStatus({ db, now }: Context, userId: number, carId: number, status: AssessmentStatus): void {
-  const t = stamp(now())
-  db.prepare(`INSERT INTO assessments (user_id, car_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT(user_id, car_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`)
-    .run(userId, carId, status, t, t)
-}
-
 const UNDER_REVIEW = refusal(409, '该车辆的评估正在审核中，请耐心等待')
 const ALREADY_PASSED = refusal(409, '该车辆的评估已通过，无需再次提交')
 const NOT_YOURS = refusal(404, '评估不存在')
 
-const text = (max: number) => ({ type: ['string', 'null'], maxLength: max })
 const picture = text(300)
-const SOME_ID = { type: ['integer', 'string', 'null'], maxLength: 12 }
 
 const FORM_SCHEMA = {
-  body: {
-    type: 'object',
-    properties: {
-      id: SOME_ID,
-      vehicle_id: SOME_ID,
-      mobile: text(11),
-      id_card_front: picture,
-      id_card_back: picture,
-      name: text(30),
-      sex: { type: ['integer', 'string', 'null'], maxLength: 1 },
-      id_card: text(18),
-      birthday: text(10),
-      start_date: text(10),
-      end_date: text(10),
-      drivers_license: picture,
-      bank_card_img: picture,
-      open_bank: text(60),
-      bank_account: text(30),
-    },
-  },
+  body: fields({
+    id: optionalId,
+    vehicle_id: optionalId,
+    mobile: text(11),
+    id_card_front: picture,
+    id_card_back: picture,
+    name: text(30),
+    sex: { type: ['integer', 'string', 'null'], maxLength: 1 },
+    id_card: text(18),
+    birthday: text(10),
+    start_date: text(10),
+    end_date: text(10),
+    drivers_license: picture,
+    bank_card_img: picture,
+    open_bank: text(60),
+    bank_account: text(30),
+  }),
 } as const
 
 const SUPPLEMENT_SCHEMA = {
-  body: {
-    type: 'object',
-    properties: {
-      pinggu_id: SOME_ID,
-      credit_img: picture,
-      credit_name: text(30),
-      credit_number: text(40),
-      marry_img: picture,
-      marry_name: text(30),
-      marry_number: text(40),
-      other: picture,
-    },
-  },
+  body: fields({
+    pinggu_id: optionalId,
+    credit_img: picture,
+    credit_name: text(30),
+    credit_number: text(40),
+    marry_img: picture,
+    marry_name: text(30),
+    marry_number: text(40),
+    other: picture,
+  }),
 } as const
 
-type Body = Record<string, string | number | null | undefined>
+type Body = Record<string, unknown>
 
 const field = (body: Body, name: string) => String(body[name] ?? '').trim()
-
-/** a whole number ≥ 1 as sent (number or digits), null for anything else */
-function idOf(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d{1,12}$/.test(value.trim()) ? Number(value) : value
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1 ? n : null
-}
 
 /** YYYY-MM-DD of a real calendar day */
 export function isDateText(value: string): boolean {
@@ -179,8 +152,8 @@ export function isBankAccount(value: string): boolean {
 }
 
 /** a picture the customer uploaded to this service, as the column keeps it; null for any other address */
-function uploadedPicture(publicUrl: string, address: string): string | null {
-  const kept = storedPicture(publicUrl, address)
+function uploadedPicture(urls: Addresses, address: string): string | null {
+  const kept = urls.stored(address)
   return /^\/uploads\/[\w.-]{1,120}$/.test(kept) ? kept : null
 }
 
@@ -202,8 +175,8 @@ interface CheckedForm {
 }
 
 /** the form's own checks, whatever the app checked; the first failing one answers */
-function checkForm(db: Db, publicUrl: string, body: Body): CheckedForm | Envelope<null> {
-  const upload = (name: string) => uploadedPicture(publicUrl, field(body, name))
+function checkForm(db: Db, urls: Addresses, body: Body): CheckedForm | Envelope<null> {
+  const upload = (name: string) => uploadedPicture(urls, field(body, name))
   const carId = idOf(body.vehicle_id)
   if (carId === null)
     return refusal(422, '请选择评估的车辆')
@@ -279,8 +252,8 @@ interface CheckedSupplement {
   other: string
 }
 
-function checkSupplement(publicUrl: string, body: Body): CheckedSupplement | Envelope<null> {
-  const upload = (name: string) => uploadedPicture(publicUrl, field(body, name))
+function checkSupplement(urls: Addresses, body: Body): CheckedSupplement | Envelope<null> {
+  const upload = (name: string) => uploadedPicture(urls, field(body, name))
   const credit = upload('credit_img')
   if (credit === null)
     return refusal(422, '请上传个人信用证明')
@@ -314,14 +287,15 @@ function closedFor(status: number): Envelope<null> | null {
   return null
 }
 
-function routes(app: FastifyInstance, ctx: Context): void {
-  const { db, publicUrl } = ctx
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
+  const { db, urls } = ctx
   const numbers = sealer(ctx.secret, 'assessment personal numbers')
   const ownRow = db.prepare('SELECT * FROM assessments WHERE id = ? AND user_id = ?')
   const rowOf = db.prepare('SELECT * FROM assessments WHERE user_id = ? AND car_id = ?')
 
   function save(userId: number, form: CheckedForm, existing: AssessmentRow | undefined): number {
-    const t = stamp(ctx.now())
+    const t = ctx.time.stamp(ctx.now())
     const values = [form.mobile, form.id_card_front, form.id_card_back, form.name, form.sex, numbers.seal(form.id_card), form.birthday, form.start_date, form.end_date, form.drivers_license, form.bank_card_img, form.open_bank, numbers.seal(form.bank_account)]
     if (existing) {
       db.prepare(`UPDATE assessments SET status = 1, reason = '', mobile = ?, id_card_front = ?, id_card_back = ?, name = ?, sex = ?, id_card_sealed = ?,
@@ -336,14 +310,14 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return Number(lastInsertRowid)
   }
 
-  app.post<{ Body: Body }>('/api/order/pinggu', { schema: FORM_SCHEMA, preHandler: requireUser }, async (request) => {
+  app.post('/api/order/pinggu', { schema: FORM_SCHEMA, preHandler: requireUser }, async (request) => {
     const user = request.user!
     const body = request.body
     const idText = field(body, 'id')
     const id = idText === '' ? null : idOf(idText)
     if (idText !== '' && id === null)
       return NOT_YOURS
-    const form = checkForm(db, publicUrl, body)
+    const form = checkForm(db, urls, body)
     if ('code' in form)
       return form
     const existing = (id === null ? rowOf.get(user.id, form.carId) : ownRow.get(id, user.id)) as AssessmentRow | undefined
@@ -358,8 +332,8 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return ok({ id: saved }, '提交成功')
   })
 
-  app.post<{ Body: { page: number, limit: number } }>('/api/order/myPinggu', {
-    schema: { body: { type: 'object', properties: { ...PAGING } } },
+  app.post('/api/order/myPinggu', {
+    schema: { body: fields(PAGING) },
     preHandler: requireUser,
   }, async (request) => {
     const rows = db.prepare(`SELECT a.id, a.status, a.reason, a.car_id, c.title, c.cover, c.guide_price
@@ -371,14 +345,14 @@ function routes(app: FastifyInstance, ctx: Context): void {
       status: row.status,
       reason: row.reason,
       vehicle_id: row.car_id,
-      vehicle_img: pictureUrl(publicUrl, row.cover),
+      vehicle_img: urls.picture(row.cover),
       vehicle_title: row.title,
       vehicle_guide_price_wan: wan(row.guide_price),
     })))
   })
 
-  app.post<{ Body: { id?: unknown } }>('/api/order/myPingguDetails', {
-    schema: { body: { type: 'object', properties: { id: SOME_ID } } },
+  app.post('/api/order/myPingguDetails', {
+    schema: { body: fields({ id: optionalId }) },
     preHandler: requireUser,
   }, async (request) => {
     const id = idOf(request.body.id)
@@ -389,23 +363,23 @@ function routes(app: FastifyInstance, ctx: Context): void {
     const record: AssessmentRecord = {
       id: row.id,
       mobile: row.mobile,
-      id_card_front: pictureUrl(publicUrl, row.id_card_front),
-      id_card_back: pictureUrl(publicUrl, row.id_card_back),
+      id_card_front: urls.picture(row.id_card_front),
+      id_card_back: urls.picture(row.id_card_back),
       name: row.name,
       sex: row.sex,
       id_card: numbers.open(row.id_card_sealed),
       birthday: row.birthday,
       start_date: row.start_date,
       end_date: row.end_date,
-      drivers_license: pictureUrl(publicUrl, row.drivers_license),
-      bank_card_img: pictureUrl(publicUrl, row.bank_card_img),
+      drivers_license: urls.picture(row.drivers_license),
+      bank_card_img: urls.picture(row.bank_card_img),
       open_bank: row.open_bank,
       bank_account: numbers.open(row.bank_account_sealed),
     }
     return ok(record)
   })
 
-  app.post<{ Body: Body }>('/api/order/pingguAddInfo', { schema: SUPPLEMENT_SCHEMA, preHandler: requireUser }, async (request) => {
+  app.post('/api/order/pingguAddInfo', { schema: SUPPLEMENT_SCHEMA, preHandler: requireUser }, async (request) => {
     const body = request.body
     const id = idOf(body.pinggu_id)
     const row = (id === null ? undefined : ownRow.get(id, request.user!.id)) as AssessmentRow | undefined
@@ -413,10 +387,10 @@ function routes(app: FastifyInstance, ctx: Context): void {
       return NOT_YOURS
     if (row.status === 2)
       return ALREADY_PASSED
-    const docs = checkSupplement(publicUrl, body)
+    const docs = checkSupplement(urls, body)
     if ('code' in docs)
       return docs
-    const t = stamp(ctx.now())
+    const t = ctx.time.stamp(ctx.now())
     db.transaction(() => {
       db.prepare(`INSERT INTO assessment_supplements (assessment_id, credit_img, credit_name, credit_number_sealed, marry_img, marry_name, marry_number_sealed, other, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -431,7 +405,7 @@ function routes(app: FastifyInstance, ctx: Context): void {
     devRoutes(app, ctx, numbers.open)
 }
 
-function devRoutes(app: FastifyInstance, ctx: Context, open: (sealed: string) => string): void {
+function devRoutes(app: ServiceApp, ctx: Context, open: (sealed: string) => string): void {
   const { db } = ctx
   const WHO = {
     mobile: { type: 'string', maxLength: 11 },
@@ -453,13 +427,9 @@ function devRoutes(app: FastifyInstance, ctx: Context, open: (sealed: string) =>
     return { id: row.id, status, reason, name: row.name, id_card: maskIdentity(open(row.id_card_sealed)), bank_account: maskAccount(open(row.bank_account_sealed)) }
   }
 
-  app.post<{ Body: { mobile: string, vehicle_id: number, status: AssessmentStatus } }>('/dev/assessment', {
+  app.post('/dev/assessment', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['mobile', 'vehicle_id', 'status'],
-        properties: { ...WHO, status: { type: 'integer', minimum: 0, maximum: 3 } },
-      },
+      body: requiredFields({ ...WHO, status: { type: 'integer', enum: [0, 1, 2, 3] } }, ['mobile', 'vehicle_id', 'status']),
     },
   }, async (request) => {
     const { mobile, vehicle_id, status } = request.body
@@ -475,13 +445,9 @@ function devRoutes(app: FastifyInstance, ctx: Context, open: (sealed: string) =>
   })
 
   // the review of a filed assessment: passed, or not passed with the reason the customer reads
-  app.post<{ Body: { mobile: string, vehicle_id: number, pass: boolean, reason?: string } }>('/dev/assessment/review', {
+  app.post('/dev/assessment/review', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['mobile', 'vehicle_id', 'pass'],
-        properties: { ...WHO, pass: { type: 'boolean' }, reason: { type: 'string', maxLength: 200 } },
-      },
+      body: requiredFields({ ...WHO, pass: { type: 'boolean' }, reason: { type: 'string', maxLength: 200 } }, ['mobile', 'vehicle_id', 'pass']),
     },
   }, async (request) => {
     const { mobile, vehicle_id, pass } = request.body
@@ -494,9 +460,9 @@ function devRoutes(app: FastifyInstance, ctx: Context, open: (sealed: string) =>
     if (row.status !== 1)
       return refusal(409, '该评估不在审核中')
     const status: AssessmentStatus = pass ? 2 : 3
-    db.prepare('UPDATE assessments SET status = ?, reason = ?, updated_at = ? WHERE id = ?').run(status, reason, stamp(ctx.now()), row.id)
+    db.prepare('UPDATE assessments SET status = ?, reason = ?, updated_at = ? WHERE id = ?').run(status, reason, ctx.time.stamp(ctx.now()), row.id)
     return ok(decided(row, status, reason), pass ? '已通过' : '已驳回')
   })
 }
 
-export const assessments: ServiceModule = { name: 'assessments', schema: SCHEMA, migrate, routes }
+export const assessments: ServiceModule = { name: 'assessments', schema: SCHEMA, migrate, plugin }

@@ -2,13 +2,12 @@
 // Signing stores one signature per template and writes each signed contract as
 // a PDF, served under an unguessable address that only the order's own people
 // are told (the app's downloader sends no token).
-import type { FastifyInstance } from 'fastify'
 import type { ContractTemplate, OrderContract } from '../../src/api/contracts.types.ts'
-import type { Context, ServiceModule, UserRow } from '../context.ts'
+import type { Context, ServiceModule, ServicePlugin, UserRow } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { Envelope } from '../envelope.ts'
 import type { PdfImage } from '../pdf.ts'
-import type { OrderRow } from './orders.ts'
+import type { OrderRow } from '../shared/orders.ts'
 import { Buffer } from 'node:buffer'
 import { randomBytes } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
@@ -20,7 +19,8 @@ import { isEmpty } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
 import { yuanText } from '../money.ts'
 import { pdfImage } from '../pdf.ts'
-import { stamp } from '../time.ts'
+import { ID, idOf, requiredFields } from '../schemas.ts'
+import { ORDER, orderById } from '../shared/orders.ts'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS contract_templates (
@@ -49,40 +49,29 @@ export function documentUrl(publicUrl: string, name: string): string {
 }
 
 /** a paid order is signed once; its documents then stand */
-const SIGNABLE_STATUS = 2
 const NOT_SIGNABLE: Record<number, string> = {
-  1: '订单未支付，暂不能签署合同',
-  3: '订单已成交，合同不能再签署',
-  4: '订单退款中，合同不能再签署',
-  5: '订单已退款，合同不能再签署',
+  [ORDER.UNPAID]: '订单未支付，暂不能签署合同',
+  [ORDER.CLOSED]: '订单已成交，合同不能再签署',
+  [ORDER.REFUND_APPLIED]: '订单退款中，合同不能再签署',
+  [ORDER.REFUNDED]: '订单已退款，合同不能再签署',
 }
 const ALREADY_SIGNED = '合同已签署，请在订单详情中查看'
 const BAD_SIGNATURE = '签名图片无效，请重新签名'
 
 type SignBody = { order_id?: unknown } & Record<string, unknown>
 
+// one signature per contract: sign1, sign2, …
 const SIGN_SCHEMA = {
   body: {
     type: 'object',
     required: ['order_id'],
-    properties: { order_id: { type: ['integer', 'string'], maxLength: 12 } },
+    properties: { order_id: ID },
     patternProperties: { '^sign[1-9]\\d?$': { type: 'string', maxLength: 300 } },
     additionalProperties: false,
   },
 } as const
 
-const ORDER_SCHEMA = {
-  body: {
-    type: 'object',
-    required: ['order_id'],
-    properties: { order_id: { type: ['integer', 'string'], maxLength: 12 } },
-  },
-} as const
-
-function idOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,12}$/.test(value.trim()) ? Number(value.trim()) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
+const ORDER_SCHEMA = { body: requiredFields({ order_id: ID }, ['order_id']) } as const
 
 /** an upload of this service as the signature pad makes it: its file name, or null for any other address */
 export function signatureFile(publicUrl: string, address: unknown): string | null {
@@ -102,12 +91,12 @@ function maskedMobile(text: string): string {
   return text.length === 11 ? `${text.slice(0, 3)}****${text.slice(-4)}` : text
 }
 
-/** what the document prints about the order, by its kind */
-export function particulars(order: OrderRow): [string, string][] {
+/** what the document prints about the order, by its kind, with its identity number opened */
+export function particulars(order: OrderRow, idCard: string): [string, string][] {
   const rows: [string, string][] = [
     ['订单编号', order.order_sn],
     ['买方姓名', order.name],
-    ['身份证号', maskedId(order.id_card)],
+    ['身份证号', maskedId(idCard)],
     ['联系电话', maskedMobile(order.mobile)],
     ['车辆', order.vehicle_title],
     ['颜色', order.color],
@@ -125,10 +114,6 @@ export function particulars(order: OrderRow): [string, string][] {
   return rows
 }
 
-function orderById(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
-}
-
 /** the order's customer, the owner of its shop, or the staff member it is assigned to */
 function mayRead(db: Db, user: UserRow, order: OrderRow): boolean {
   if (order.user_id === user.id)
@@ -139,32 +124,34 @@ function mayRead(db: Db, user: UserRow, order: OrderRow): boolean {
   return access.owner || (access.staff !== null && access.staff.id === order.staff_id)
 }
 
-function routes(app: FastifyInstance, ctx: Context): void {
-  const { db, publicUrl, uploadsDir, now } = ctx
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
+  const { db, publicUrl, uploadsDir, now, time, sealed } = ctx
   const templates = db.prepare('SELECT title, content FROM contract_templates ORDER BY sort, id')
   const documents = db.prepare('SELECT name, title FROM contract_documents WHERE order_id = ? ORDER BY sort')
 
   app.post('/api/getContractTemplate', async () => ok(templates.all() as ContractTemplate[]))
 
-  app.post<{ Body: SignBody }>('/api/order/sign', { preHandler: requireUser, schema: SIGN_SCHEMA }, async (request): Promise<Envelope<unknown>> => {
+  app.post('/api/order/sign', { preHandler: requireUser, schema: SIGN_SCHEMA }, async (request): Promise<Envelope<unknown>> => {
     const user = request.user!
-    const orderId = idOf(request.body.order_id)
+    const body = request.body as SignBody
+    const orderId = idOf(body.order_id)
     const order = orderId === null ? undefined : orderById(db, orderId)
     // another customer's order is not there for this one
     if (!order || order.user_id !== user.id)
       return refusal(404, '订单不存在')
-    if (order.status !== SIGNABLE_STATUS)
+    if (order.status !== ORDER.PAID)
       return refusal(409, NOT_SIGNABLE[order.status] ?? '订单状态不能签署合同')
     if (documents.all(order.id).length)
       return refusal(409, ALREADY_SIGNED)
     const contracts = templates.all() as ContractTemplate[]
-    const fields = Object.keys(request.body).filter(key => key.startsWith('sign'))
+    const fields = Object.keys(body).filter(key => key.startsWith('sign'))
     const expected = contracts.map((_, i) => `sign${i + 1}`)
     if (fields.length !== expected.length || expected.some(field => !fields.includes(field)))
       return refusal(422, `请签署全部${contracts.length}份合同`)
     const pictures: { url: string, image: PdfImage }[] = []
     for (const field of expected) {
-      const url = request.body[field] as string
+      const url = body[field] as string
       const name = signatureFile(publicUrl, url)
       const bytes = name ? await readFile(join(uploadsDir, name)).catch(() => null) : null
       const image = bytes ? pdfImage(bytes) : null
@@ -172,8 +159,8 @@ function routes(app: FastifyInstance, ctx: Context): void {
         return refusal(422, BAD_SIGNATURE)
       pictures.push({ url, image })
     }
-    const signedAt = stamp(now())
-    const rows = particulars(order)
+    const signedAt = time.stamp(now())
+    const rows = particulars(order, sealed.open(order.id_card_sealed))
     const made = contracts.map((contract, i) => ({
       name: `${randomBytes(16).toString('hex')}.pdf`,
       sort: i,
@@ -204,7 +191,7 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return ok(null, '合同已生成')
   })
 
-  app.post<{ Body: { order_id?: unknown } }>('/api/getOrderContract', { preHandler: requireUser, schema: ORDER_SCHEMA }, async (request) => {
+  app.post('/api/getOrderContract', { preHandler: requireUser, schema: ORDER_SCHEMA }, async (request) => {
     const orderId = idOf(request.body.order_id)
     const order = orderId === null ? undefined : orderById(db, orderId)
     if (!order || !mayRead(db, request.user!, order))
@@ -218,8 +205,8 @@ function routes(app: FastifyInstance, ctx: Context): void {
   })
 
   const document = db.prepare('SELECT title, body FROM contract_documents WHERE name = ?')
-  app.get<{ Params: { name: string } }>('/contracts/:name', async (request, reply) => {
-    const { name } = request.params
+  app.get('/contracts/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
     const row = DOCUMENT_NAME.test(name) ? document.get(name) as { title: string, body: Buffer } | undefined : undefined
     if (!row)
       return reply.code(404).send(refusal(404, '文件不存在'))
@@ -239,4 +226,4 @@ function seed({ db }: Context): void {
   CONTRACT_TEMPLATES.forEach((t, sort) => insert.run(sort, t.title, t.content))
 }
 
-export const contracts: ServiceModule = { name: 'contracts', schema: SCHEMA, seed, routes }
+export const contracts: ServiceModule = { name: 'contracts', schema: SCHEMA, seed, plugin }

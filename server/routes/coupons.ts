@@ -1,20 +1,19 @@
 // Coupons: those on offer, the ones customers hold, and the coupon orders that
 // buy a voucher. A free coupon is held at once; a voucher once its order is paid.
-import type { FastifyInstance } from 'fastify'
-import type { CouponOffer, CouponReceipt, CouponType, CustomerCoupon, CustomerCouponStatus } from '../../src/api/coupon.types.ts'
-import type { Context, ServiceModule } from '../context.ts'
+import type { CouponOffer, CouponReceipt, CouponType, CustomerCoupon } from '../../src/api/coupon.types.ts'
+import type { Context, ServiceApp, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Db } from '../db.ts'
-import { randomInt } from 'node:crypto'
-import dayjs from 'dayjs'
+import type { HeldCoupon } from '../shared/heldCoupons.ts'
+import type { FindPayable, Settle } from '../shared/payments.ts'
 import { currentUser, requireUser } from '../auth.ts'
 import { isEmpty } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
 import { toFen, yuanText } from '../money.ts'
-import { stamp } from '../time.ts'
-import { payOrdersWith } from './pay.ts'
-import { settleOrdersWith } from './payments.ts'
+import { fields, ID, requiredFields } from '../schemas.ts'
+import { fitsAmount, heldStatus } from '../shared/heldCoupons.ts'
+import { COUPON_ORDER_PREFIX, orderNumber } from '../shared/orders.ts'
 
-// money in fen; a coupon is valid until expire_at (ms since the epoch)
+// money in fen; a coupon is valid until expire_at (ms since the epoch), the end of a day in the service's zone
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS coupons (
   id INTEGER PRIMARY KEY,
@@ -50,9 +49,6 @@ CREATE TABLE IF NOT EXISTS coupon_orders (
 );
 `
 
-/** coupon orders' numbers start so: their payments are settled here */
-export const COUPON_ORDER_PREFIX = 'CQ'
-
 interface CouponRow {
   id: number
   type: CouponType
@@ -72,18 +68,6 @@ export interface CouponOrderRow {
   status: 1 | 2
 }
 
-/** a coupon the customer holds, as stored with its coupon's terms */
-export interface HeldCoupon {
-  id: number
-  user_id: number
-  coupon_id: number
-  status: 1 | 2
-  type: CouponType
-  amount: number
-  enough: number
-  expire_at: number
-}
-
 const DAY = 24 * 3600_000
 
 /** the offer a fresh service starts with: days of validity from the first start */
@@ -95,61 +79,28 @@ export const COUPON_SEED: { type: CouponType, amount: number, enough?: number, b
   { type: 3, amount: 500_00, buy_money: 99_00, days: 365 },
 ]
 
-function endOfDay(ms: number): number {
-  return dayjs(ms).endOf('day').valueOf()
-}
-
-export function orderNumber(prefix: string, ms: number): string {
-  return `${prefix}${dayjs(ms).format('YYYYMMDDHHmmss')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
-
-/** the state a customer's coupon shows: an unused one past its date is expired */
-export function heldStatus(held: Pick<HeldCoupon, 'status' | 'expire_at'>, now: number): CustomerCouponStatus {
-  if (held.status === 2)
-    return 2
-  return held.expire_at < now ? 3 : 1
-}
-
-/** whether a coupon can lower an amount (fen): it covers no more than the amount, and a spend-and-save coupon needs its spend */
-export function fitsAmount(held: Pick<HeldCoupon, 'type' | 'amount' | 'enough'>, fen: number): boolean {
-  return held.amount <= fen && (held.type !== 2 || held.enough <= fen)
-}
-
-export function heldCoupon(db: Db, id: number, userId: number): HeldCoupon | undefined {
-  return db.prepare(`SELECT uc.id, uc.user_id, uc.coupon_id, uc.status, c.type, c.amount, c.enough, c.expire_at
-    FROM users_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.id = ? AND uc.user_id = ?`).get(id, userId) as HeldCoupon | undefined
-}
-
-/** marks a held coupon used by an order; false when it was used meanwhile */
-export function useCoupon({ db, now }: Context, id: number, orderId: number): boolean {
-  const { changes } = db.prepare('UPDATE users_coupons SET status = 2, order_id = ?, used_at = ? WHERE id = ? AND status = 1').run(orderId, stamp(now()), id)
-  return changes === 1
-}
-
 export function couponOrder(db: Db, id: number, userId: number): CouponOrderRow | undefined {
   return db.prepare('SELECT id, order_sn, user_id, coupon_id, amount, status FROM coupon_orders WHERE id = ? AND user_id = ?').get(id, userId) as CouponOrderRow | undefined
 }
 
 function hold(ctx: Context, userId: number, couponId: number): boolean {
   const { changes } = ctx.db.prepare('INSERT OR IGNORE INTO users_coupons (user_id, coupon_id, status, created_at) VALUES (?, ?, 1, ?)')
-    .run(userId, couponId, stamp(ctx.now()))
+    .run(userId, couponId, ctx.time.stamp(ctx.now()))
   return changes === 1
 }
 
-function settleCouponOrder(ctx: Context, payment: { order_no: string }): string | null {
-  const { db, now } = ctx
+const settle: Settle = (ctx, payment) => {
+  const { db, now, time } = ctx
   const order = db.prepare('SELECT id, order_sn, user_id, coupon_id, amount, status FROM coupon_orders WHERE order_sn = ?').get(payment.order_no) as CouponOrderRow | undefined
   if (!order)
     return '订单不存在'
-  const { changes } = db.prepare('UPDATE coupon_orders SET status = 2, paid_at = ? WHERE id = ? AND status = 1').run(stamp(now()), order.id)
+  const { changes } = db.prepare('UPDATE coupon_orders SET status = 2, paid_at = ? WHERE id = ? AND status = 1').run(time.stamp(now()), order.id)
   if (changes !== 1)
     return '该订单已支付'
   return hold(ctx, order.user_id, order.coupon_id) ? null : '您已拥有该代金券'
 }
 
-settleOrdersWith(COUPON_ORDER_PREFIX, settleCouponOrder)
-
-payOrdersWith(1, ({ db }, orderId, userId) => {
+const payable: FindPayable = ({ db }, orderId, userId) => {
   const order = couponOrder(db, orderId, userId)
   if (!order)
     return refusal(404, '订单不存在')
@@ -158,19 +109,17 @@ payOrdersWith(1, ({ db }, orderId, userId) => {
   if (db.prepare('SELECT 1 FROM users_coupons WHERE user_id = ? AND coupon_id = ?').get(userId, order.coupon_id))
     return refusal(409, '您已拥有该代金券')
   return { order_no: order.order_sn, fen: order.amount }
-})
+}
 
 const USERLIST_SCHEMA = {
-  body: {
-    type: 'object',
-    properties: {
-      status: { anyOf: [{ type: 'integer', minimum: 1, maximum: 3 }, { type: 'string', enum: ['', '1', '2', '3'] }, { type: 'null' }] },
-      money: { type: ['number', 'string', 'null'], maxLength: 16 },
-    },
-  },
+  body: fields({
+    status: { anyOf: [{ type: 'integer', minimum: 1, maximum: 3 }, { type: 'string', enum: ['', '1', '2', '3'] }, { type: 'null' }] },
+    money: { type: ['number', 'string', 'null'], maxLength: 16 },
+  }),
 } as const
 
-function routes(app: FastifyInstance, ctx: Context): void {
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
   const { db } = ctx
   const onOffer = db.prepare('SELECT * FROM coupons WHERE on_offer = 1 AND expire_at >= ? ORDER BY sort, id')
   const heldIds = db.prepare('SELECT coupon_id FROM users_coupons WHERE user_id = ?').pluck()
@@ -185,15 +134,15 @@ function routes(app: FastifyInstance, ctx: Context): void {
       amount: yuanText(c.amount),
       enough: yuanText(c.enough),
       buy_money: yuanText(c.buy_money),
-      expire_time: dayjs(c.expire_at).format('YYYY-MM-DD'),
+      expire_time: ctx.time.day(c.expire_at),
       is_receive: held.has(c.id) ? 1 : 0,
     }))
     return ok(list)
   })
 
-  app.post<{ Body: { coupon_id: number | string } }>('/api/coupon/receive', {
+  app.post('/api/coupon/receive', {
     preHandler: requireUser,
-    schema: { body: { type: 'object', required: ['coupon_id'], properties: { coupon_id: { type: ['integer', 'string'], maxLength: 12 } } } },
+    schema: { body: requiredFields({ coupon_id: ID }, ['coupon_id']) },
   }, async (request) => {
     const user = request.user!
     const id = Number(request.body.coupon_id)
@@ -209,11 +158,11 @@ function routes(app: FastifyInstance, ctx: Context): void {
       return ok<CouponReceipt>({ pay_status: 2, order_id: 0 }, '领取成功')
     }
     const { lastInsertRowid } = db.prepare('INSERT INTO coupon_orders (order_sn, user_id, coupon_id, amount, status, created_at) VALUES (?, ?, ?, ?, 1, ?)')
-      .run(orderNumber(COUPON_ORDER_PREFIX, ctx.now()), user.id, coupon.id, coupon.buy_money, stamp(ctx.now()))
+      .run(orderNumber(ctx, COUPON_ORDER_PREFIX), user.id, coupon.id, coupon.buy_money, ctx.time.stamp(ctx.now()))
     return ok<CouponReceipt>({ pay_status: 1, order_id: Number(lastInsertRowid) }, '请支付')
   })
 
-  app.post<{ Body: { status?: number | string | null, money?: number | string | null } }>('/api/coupon/userlist', {
+  app.post('/api/coupon/userlist', {
     preHandler: requireUser,
     schema: USERLIST_SCHEMA,
   }, async (request) => {
@@ -245,59 +194,57 @@ function routes(app: FastifyInstance, ctx: Context): void {
     devRoutes(app, ctx)
 }
 
-export interface IssuedCouponFields {
-  /** the customer's account */
-  mobile: string
-  type: CouponType
-  /** yuan */
-  amount: number
-  /** yuan, for a spend-and-save coupon */
-  enough?: number
-  /** the state the customer's coupon is in: 1 usable, 2 used, 3 expired */
-  status: CustomerCouponStatus
-}
-
-/** the back office issues a coupon (not on offer) to one customer, in a given state */
-function devRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx
-  app.post<{ Body: IssuedCouponFields }>('/dev/coupon/issue', {
+/**
+ * The back office issues a coupon (not on offer) to one customer, in a given
+ * state: 1 usable, 2 used, 3 expired; amount and enough in yuan.
+ */
+function devRoutes(app: ServiceApp, ctx: Context): void {
+  const { db, time } = ctx
+  app.post('/dev/coupon/issue', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['mobile', 'type', 'amount', 'status'],
-        properties: {
-          mobile: { type: 'string', maxLength: 11 },
-          type: { type: 'integer', enum: [1, 2, 3] },
-          amount: { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 },
-          enough: { type: 'number', minimum: 0, maximum: 10_000_000 },
-          status: { type: 'integer', enum: [1, 2, 3] },
-        },
-      },
+      body: requiredFields({
+        mobile: { type: 'string', maxLength: 11 },
+        type: { type: 'integer', enum: [1, 2, 3] },
+        amount: { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 },
+        enough: { type: 'number', minimum: 0, maximum: 10_000_000 },
+        status: { type: 'integer', enum: [1, 2, 3] },
+      }, ['mobile', 'type', 'amount', 'status']),
     },
   }, async (request) => {
-    const { mobile, type, amount, enough = 0, status } = request.body
+    const { mobile, type, status } = request.body
+    const amount = toFen(request.body.amount)
+    const enough = toFen(request.body.enough ?? 0)
+    if (amount === null || enough === null)
+      return refusal(422, `参数错误：${amount === null ? 'amount' : 'enough'}`)
     const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
     if (!user)
       return refusal(404, '该手机号未注册')
     const now = ctx.now()
     // an expired coupon ended yesterday; the others run for a month
-    const expireAt = status === 3 ? endOfDay(now - 2 * DAY) : endOfDay(now + 30 * DAY)
+    const expireAt = status === 3 ? time.endOfDay(now - 2 * DAY) : time.endOfDay(now + 30 * DAY)
     const id = db.transaction(() => {
       const { lastInsertRowid } = db.prepare('INSERT INTO coupons (type, amount, enough, buy_money, expire_at, sort, on_offer) VALUES (?, ?, ?, 0, ?, 0, 0)')
-        .run(type, toFen(amount), toFen(enough) ?? 0, expireAt)
+        .run(type, amount, enough, expireAt)
       const held = db.prepare('INSERT INTO users_coupons (user_id, coupon_id, status, created_at, used_at) VALUES (?, ?, ?, ?, ?)')
-        .run(user.id, Number(lastInsertRowid), status === 2 ? 2 : 1, stamp(now), status === 2 ? stamp(now) : null)
+        .run(user.id, Number(lastInsertRowid), status === 2 ? 2 : 1, time.stamp(now), status === 2 ? time.stamp(now) : null)
       return Number(held.lastInsertRowid)
     })()
     return ok({ id }, '已发放')
   })
 }
 
-function seed({ db, now }: Context): void {
+function seed({ db, now, time }: Context): void {
   if (!isEmpty(db, 'coupons'))
     return
   const insert = db.prepare('INSERT INTO coupons (type, amount, enough, buy_money, expire_at, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  COUPON_SEED.forEach((c, i) => insert.run(c.type, c.amount, c.enough ?? 0, c.buy_money ?? 0, endOfDay(now() + c.days * DAY), i))
+  COUPON_SEED.forEach((c, i) => insert.run(c.type, c.amount, c.enough ?? 0, c.buy_money ?? 0, time.endOfDay(now() + c.days * DAY), i))
 }
 
-export const coupons: ServiceModule = { name: 'coupons', schema: SCHEMA, seed, routes }
+export const coupons: ServiceModule = {
+  name: 'coupons',
+  schema: SCHEMA,
+  seed,
+  plugin,
+  pays: { 1: payable },
+  settles: { [COUPON_ORDER_PREFIX]: settle },
+}

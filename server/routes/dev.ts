@@ -1,34 +1,43 @@
-// What a real back office or provider would do, simulated for the demo (demo
-// mode only): the sandbox payment confirmation, the SMS codes sent, test
-// accounts of any dealer status, and the browser's stand-in for the map place picker.
-import type { FastifyInstance } from 'fastify'
-import type { Place } from '../../src/platform/types.ts'
-import type { Context, ServiceModule } from '../context.ts'
+// What a real back office would do, simulated for the demo (demo mode only):
+// the SMS codes sent, test accounts of any dealer status, and the browser's
+// stand-in for the map place picker. The modules simulate their own reviews and
+// the payments' sandbox provider under /dev/ beside their paths.
+import type { ServiceModule, ServicePlugin } from '../context.ts'
+import type { BodyOf } from '../schemas.ts'
+import type { Place } from '../seed.ts'
 import { randomInt } from 'node:crypto'
-import { currentUser, hashPassword, issueToken, NOT_LOGGED_IN } from '../auth.ts'
+import { hashPassword, issueToken } from '../auth.ts'
 import { ok, refusal } from '../envelope.ts'
 import { isMobile } from '../rules.ts'
+import { fields } from '../schemas.ts'
 import { PLACES } from '../seed.ts'
-import { createUser, userByMobile } from './accounts.ts'
-import { addStaff, createShop } from './agents.ts'
-import { confirmPayment } from './payments.ts'
+import { addStaff, createShop } from '../shared/shops.ts'
+import { createUser, userByMobile } from '../shared/users.ts'
 
-export interface DevUserFields {
-  mobile?: string
-  /** the demo password when absent */
-  password?: string
-  nickname?: string
-  /** 0 never applied, 1 under review, 2 approved (a shop is made for the user), 3 refused */
-  agent_status?: number
-  /** the shop's name and location, for agent_status 2; an empty address leaves the shop without one */
-  shop_name?: string
-  address?: string
-  /** makes the user a staff member of this shop instead */
-  staff_of?: number
-  /** the staff member's review state, approved when absent */
-  staff_status?: number
-  job?: number
-}
+const status = <const Max extends number>(max: Max) => ({ type: 'integer', minimum: 1, maximum: max }) as const
+
+/**
+ * A test account: agent_status 0 never applied, 1 under review, 2 approved (a
+ * shop is made for the user, named shop_name, at address; an empty address
+ * leaves it without one), 3 refused; or staff_of makes the user a staff member
+ * of that shop (staff_status approved and job a sales assistant when absent).
+ * The demo password when no password is given.
+ */
+const USER_SCHEMA = {
+  body: fields({
+    mobile: { type: 'string', maxLength: 11 },
+    password: { type: 'string', minLength: 1, maxLength: 64 },
+    nickname: { type: 'string', maxLength: 30 },
+    agent_status: { type: 'integer', minimum: 0, maximum: 3 },
+    shop_name: { type: 'string', minLength: 1, maxLength: 50 },
+    address: { type: 'string', maxLength: 100 },
+    staff_of: { type: 'integer', minimum: 1 },
+    staff_status: status(3),
+    job: status(3),
+  }),
+} as const
+
+export type DevUserFields = BodyOf<typeof USER_SCHEMA>
 
 export interface DevUser {
   user_id: number
@@ -40,38 +49,16 @@ export interface DevUser {
 
 const HANGZHOU_SHOP = { address: '杭州市西湖区文三路100号', city: '杭州市', lng: 120.147230, lat: 30.276820 }
 
-function routes(app: FastifyInstance, ctx: Context): void {
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
   if (!ctx.demo)
     return
   const { db } = ctx
 
-  app.post<{ Body: { provider?: string | null, pay_no: string } }>('/dev/pay/confirm', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['pay_no'],
-        properties: { provider: { type: ['string', 'null'] }, pay_no: { type: 'string', minLength: 1, maxLength: 64 } },
-      },
-    },
-  }, async (request, reply) => {
-    // the cashier confirms with the app's own token: only who started the payment can
-    const user = currentUser(request)
-    if (!user)
-      return reply.code(401).send(NOT_LOGGED_IN)
-    const result = confirmPayment(ctx, request.body.pay_no, user.id)
-    if ('paid' in result)
-      return ok(result.paid, '支付成功')
-    if (result.error === 'unknown')
-      return refusal(404, '支付单不存在')
-    if (result.error === 'refused')
-      return refusal(409, result.msg)
-    return result.error === 'not_yours' ? refusal(403, '该支付单不属于当前账号') : refusal(409, '该订单已支付')
-  })
-
   app.get('/dev/places', async () => ok<Place[]>(PLACES))
 
-  app.get<{ Querystring: { mobile?: string, event?: string } }>('/dev/sms', {
-    schema: { querystring: { type: 'object', properties: { mobile: { type: 'string', maxLength: 32 }, event: { type: 'string', maxLength: 32 } } } },
+  app.get('/dev/sms', {
+    schema: { querystring: fields({ mobile: { type: 'string', maxLength: 32 }, event: { type: 'string', maxLength: 32 } }) },
   }, async (request) => {
     const sms = ctx.outbox.last(request.query.mobile ?? '', request.query.event || undefined)
     return sms ? ok(sms) : refusal(404, '没有发给该手机号的验证码')
@@ -84,26 +71,7 @@ function routes(app: FastifyInstance, ctx: Context): void {
         return mobile
     }
   }
-  const status = (max: number) => ({ type: 'integer', minimum: 1, maximum: max })
-
-  app.post<{ Body: DevUserFields }>('/dev/users', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: {
-          mobile: { type: 'string', maxLength: 11 },
-          password: { type: 'string', minLength: 1, maxLength: 64 },
-          nickname: { type: 'string', maxLength: 30 },
-          agent_status: { type: 'integer', minimum: 0, maximum: 3 },
-          shop_name: { type: 'string', minLength: 1, maxLength: 50 },
-          address: { type: 'string', maxLength: 100 },
-          staff_of: { type: 'integer', minimum: 1 },
-          staff_status: status(3),
-          job: status(3),
-        },
-      },
-    },
-  }, async (request) => {
+  app.post('/dev/users', { schema: USER_SCHEMA }, async (request) => {
     const body = request.body
     if (body.mobile !== undefined && !isMobile(body.mobile))
       return refusal(422, '请输入正确格式的手机号')
@@ -132,4 +100,4 @@ function routes(app: FastifyInstance, ctx: Context): void {
   })
 }
 
-export const dev: ServiceModule = { name: 'dev', routes }
+export const dev: ServiceModule = { name: 'dev', plugin }

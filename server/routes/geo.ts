@@ -1,12 +1,10 @@
 // The AMap web-service reverse geocoding, answered for the seeded cities, so the
 // browser's location layer finds a city without the real map service.
-import type { FastifyInstance } from 'fastify'
-import type { Context, ServiceModule } from '../context.ts'
-import type { Db } from '../db.ts'
-import type { Point } from '../distance.ts'
+import type { Context, ServiceModule, ServicePlugin } from '../context.ts'
 import { isEmpty } from '../db.ts'
-import { distanceKm, pointOf } from '../distance.ts'
+import { pointOf } from '../distance.ts'
 import { CITIES } from '../seed.ts'
+import { nearestCity } from '../shared/cities.ts'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cities (
@@ -20,37 +18,12 @@ CREATE TABLE IF NOT EXISTS cities (
 );
 `
 
-/** beyond this a position belongs to no seeded city */
-const CITY_RADIUS_KM = 80
-
-interface CityRow {
-  name: string
-  province: string
-  district: string
-  municipality: number
-  lng: number
-  lat: number
-}
-
 const KEY = /^[0-9a-f]{32}$/i
 
-/** the seeded city nearest the point, within the radius; undefined beyond every one */
-function nearestCity(db: Db, point: Point): CityRow | undefined {
-  return (db.prepare('SELECT name, province, district, municipality, lng, lat FROM cities ORDER BY id').all() as CityRow[])
-    .map(city => ({ city, km: distanceKm(point, city) }))
-    .filter(({ km }) => km <= CITY_RADIUS_KM)
-    .sort((a, b) => a.km - b.km)[0]
-    ?.city
-}
-
-/** the name of the city a point lies in ("杭州市"), or null when it lies in none of the seeded ones */
-export function cityAt(db: Db, point: Point): string | null {
-  return nearestCity(db, point)?.name ?? null
-}
-
-function routes(app: FastifyInstance, { db }: Context): void {
-  app.get<{ Querystring: { key?: unknown, location?: unknown } }>('/v3/geocode/regeo', async (request) => {
-    const { key, location } = request.query
+const plugin: ServicePlugin = async (app) => {
+  const { db } = app.ctx
+  app.get('/v3/geocode/regeo', async (request) => {
+    const { key, location } = request.query as { key?: unknown, location?: unknown }
     if (typeof key !== 'string' || !KEY.test(key))
       return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
     const [lng, lat, ...rest] = typeof location === 'string' ? location.split(',') : []
@@ -83,4 +56,4 @@ function seed({ db }: Context): void {
     city.run(c.name, c.province, c.district, c.municipality ? 1 : 0, c.lng, c.lat)
 }
 
-export const geo: ServiceModule = { name: 'geo', schema: SCHEMA, seed, routes }
+export const geo: ServiceModule = { name: 'geo', schema: SCHEMA, seed, plugin }

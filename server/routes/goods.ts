@@ -1,18 +1,16 @@
 // The car lists' one query, and the dealers near a position. Owns the cars and
 // their lookups: brands and sale types.
-import type { FastifyInstance } from 'fastify'
-import type { Dealer, ListQuery } from '../../src/api/goods.types.ts'
+import type { Dealer } from '../../src/api/goods.types.ts'
 import type { Band } from '../bands.ts'
 import type { CarRow } from '../cars.ts'
-import type { AgentRow, Context, ServiceModule } from '../context.ts'
-import type { Db } from '../db.ts'
+import type { AgentRow, Context, ServiceModule, ServicePlugin } from '../context.ts'
 import { FIRST_PAY_BANDS, MONTH_PAY_BANDS } from '../bands.ts'
 import { toListing } from '../cars.ts'
-import { addColumns, isEmpty } from '../db.ts'
+import { addColumns, isEmpty, likePattern, migrateOnce } from '../db.ts'
 import { distanceKm, pointOf } from '../distance.ts'
 import { badField, ok } from '../envelope.ts'
-import { pictureUrl } from '../files.ts'
-import { limitOffset, PAGING } from '../paging.ts'
+import { limitOffset } from '../paging.ts'
+import { fields, PAGING, text } from '../schemas.ts'
 import { BRANDS, SALES_TYPES, seedCars } from '../seed.ts'
 
 // columns added since the first release; listed 0 keeps a car (and what refers to it) off the customer lists
@@ -20,7 +18,7 @@ const CAR_COLUMNS: Record<string, string> = {
   listed: 'INTEGER NOT NULL DEFAULT 1',
 }
 
-// money in whole yuan; pictures as picture columns (see pictureUrl)
+// money in fen; pictures as picture columns (see Addresses.picture)
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS brands (
   id INTEGER PRIMARY KEY,
@@ -75,34 +73,28 @@ const ORDERS = [
   'c.price DESC, c.id ASC',
 ]
 
-const int = (minimum: number, maximum?: number) => ({ type: ['integer', 'null'], minimum, ...(maximum === undefined ? {} : { maximum }) })
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
+const int = <const Min extends number, const Max extends number>(minimum: Min, maximum: Max) => ({ type: ['integer', 'null'], minimum, maximum }) as const
+const id = { type: ['integer', 'null'], minimum: 1 } as const
 
 const LIST_SCHEMA = {
-  body: {
-    type: 'object',
-    properties: {
-      ...PAGING,
-      keyword: text(100),
-      car_type: int(1, 4),
-      plate: int(1, 2),
-      brand_id: int(1),
-      order: int(0, ORDERS.length),
-      first_pay: int(0, 5),
-      month_pay: int(0, 5),
-      city: text(30),
-      sales_type: int(1),
-      tips: int(0, 1),
-    },
-  },
+  body: fields({
+    ...PAGING,
+    keyword: text(100),
+    car_type: int(1, 4),
+    plate: int(1, 2),
+    brand_id: id,
+    order: int(0, ORDERS.length),
+    first_pay: int(0, 5),
+    month_pay: int(0, 5),
+    city: text(30),
+    sales_type: id,
+    tips: int(0, 1),
+  }),
 } as const
 
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, c => `\\${c}`)}%`
-}
-
-function routes(app: FastifyInstance, { db, publicUrl }: Context): void {
-  app.post<{ Body: ListQuery }>('/api/goods/list', { schema: LIST_SCHEMA }, async (request) => {
+const plugin: ServicePlugin = async (app) => {
+  const { db, urls } = app.ctx
+  app.post('/api/goods/list', { schema: LIST_SCHEMA }, async (request) => {
     const q = request.body
     const where: string[] = ['c.listed = 1']
     const params: (string | number)[] = []
@@ -128,15 +120,16 @@ function routes(app: FastifyInstance, { db, publicUrl }: Context): void {
       where.push('EXISTS (SELECT 1 FROM car_sales_types s WHERE s.car_id = c.id AND s.sales_type_id = ?)')
       params.push(q.sales_type)
     }
+    // the bands are whole yuan, both ends included: up to the last fen of the top yuan
     const band = (column: string, bands: Record<number, Band>, code: number | null | undefined) => {
       const range = code ? bands[code] : undefined
       if (!range)
         return
       where.push(`${column} >= ?`)
-      params.push(range.min)
+      params.push(range.min * 100)
       if (range.max !== undefined) {
         where.push(`${column} <= ?`)
-        params.push(range.max)
+        params.push(range.max * 100 + 99)
       }
     }
     band('c.first_pay', FIRST_PAY_BANDS, q.first_pay)
@@ -153,20 +146,15 @@ function routes(app: FastifyInstance, { db, publicUrl }: Context): void {
       WHERE ${where.join(' AND ')}
       ORDER BY ${ORDERS[sort]} LIMIT ? OFFSET ?`
     const rows = db.prepare(sql).all(...params, ...limitOffset(q)) as CarRow[]
-    return ok(rows.map(row => toListing(row, publicUrl)))
+    return ok(rows.map(row => toListing(row, urls)))
   })
 
   // a shop without a location yet is no dealer a customer can pick
   const agents = db.prepare(`SELECT agent_id, nickname, head_img, address, lng, lat FROM agents
     WHERE address != '' AND (? = '' OR nickname LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\') ORDER BY agent_id`)
 
-  app.post<{ Body: { lng?: number | string | null, lat?: number | string | null, keyword?: string | null } }>('/api/goods/getAgentList', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: { lng: { type: ['number', 'string', 'null'] }, lat: { type: ['number', 'string', 'null'] }, keyword: text(100) },
-      },
-    },
+  app.post('/api/goods/getAgentList', {
+    schema: { body: fields({ lng: { type: ['number', 'string', 'null'] }, lat: { type: ['number', 'string', 'null'] }, keyword: text(100) }) },
   }, async (request) => {
     const keyword = request.body.keyword?.trim() ?? ''
     const pattern = likePattern(keyword)
@@ -174,7 +162,7 @@ function routes(app: FastifyInstance, { db, publicUrl }: Context): void {
     const from = pointOf(request.body.lng, request.body.lat)
     const dealer = (row: DealerRow, distance: number | string): Dealer => ({
       agent_id: row.agent_id,
-      head_img: pictureUrl(publicUrl, row.head_img),
+      head_img: urls.picture(row.head_img),
       nickname: row.nickname,
       distance,
       address: row.address,
@@ -210,17 +198,31 @@ function seed({ db }: Context): void {
     VALUES (@title, @short_title, @cover, @car_type, @brand_id, @agent_id, @city, @plate, @shop_level, @tips,
     @guide_price, @price, @first_pay, @month_pay, @wholesale_num, @deposit, @created_at)`)
   const carSalesType = db.prepare('INSERT INTO car_sales_types (car_id, sales_type_id) VALUES (?, ?)')
+  const fen = (yuan: number) => yuan * 100
   for (const { sales_types, ...row } of seedCars()) {
     if (!brands.has(row.brand_id))
       continue
-    const id = car.run({ ...row, agent_id: agents.has(row.agent_id) ? row.agent_id : null }).lastInsertRowid
+    const id = car.run({
+      ...row,
+      agent_id: agents.has(row.agent_id) ? row.agent_id : null,
+      guide_price: fen(row.guide_price),
+      price: fen(row.price),
+      first_pay: fen(row.first_pay),
+      month_pay: fen(row.month_pay),
+      deposit: row.deposit === null ? null : fen(row.deposit),
+    }).lastInsertRowid
     for (const t of sales_types.filter(t => types.has(t)))
       carSalesType.run(id, t)
   }
 }
 
-function migrate(db: Db): void {
+function migrate({ db }: Context): void {
   addColumns(db, 'cars', CAR_COLUMNS)
+  // the cars of an older database are priced in whole yuan
+  migrateOnce(db, 'cars in fen', () => {
+    db.exec(`UPDATE cars SET guide_price = guide_price * 100, price = price * 100, first_pay = first_pay * 100,
+      month_pay = month_pay * 100, deposit = deposit * 100`)
+  })
 }
 
-export const goods: ServiceModule = { name: 'goods', schema: SCHEMA, migrate, seed, routes }
+export const goods: ServiceModule = { name: 'goods', schema: SCHEMA, migrate, seed, plugin }

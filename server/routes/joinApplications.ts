@@ -1,22 +1,24 @@
 // Dealer applications: a customer applies for a dealer level with identity,
 // bank and shop pictures; the user's dealer status follows the application
 // (1 under review, 2 approved, 3 refused). The back office's review is
-// simulated under /dev/: approval opens the applicant's shop.
-import type { FastifyInstance } from 'fastify'
+// simulated under /dev/: approval opens the applicant's shop. The bank account
+// number is sealed at rest.
 import type { DealerApplication, DealerApplicationRecord } from '../../src/api/dealerApplication.types.ts'
-import type { Context, ServiceModule } from '../context.ts'
+import type { Context, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Db } from '../db.ts'
 import type { Envelope } from '../envelope.ts'
+import type { Addresses } from '../files.ts'
+import type { BodyOf } from '../schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok, refusal } from '../envelope.ts'
-import { pictureUrl, servicePicture } from '../files.ts'
 import { isMobile } from '../rules.ts'
-import { stamp } from '../time.ts'
-import { agentStatusOf, userByMobile } from './accounts.ts'
-import { createShop } from './agents.ts'
+import { NO_FIELDS, plainText, requiredFields } from '../schemas.ts'
+import { sealColumn } from '../sealed.ts'
+import { createShop } from '../shared/shops.ts'
+import { agentStatusOf, userByMobile } from '../shared/users.ts'
 
 const SCHEMA = `
--- pictures as picture columns (see pictureUrl); the shop pictures joined by ","
+-- pictures as picture columns (see Addresses.picture); the shop pictures joined by ","
 CREATE TABLE IF NOT EXISTS agent_applications (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -30,7 +32,7 @@ CREATE TABLE IF NOT EXISTS agent_applications (
   house_img TEXT NOT NULL DEFAULT '',
   bank_card TEXT NOT NULL DEFAULT '',
   open_bank TEXT NOT NULL DEFAULT '',
-  bank_account TEXT NOT NULL DEFAULT '',
+  bank_account_sealed TEXT NOT NULL DEFAULT '',
   business_license TEXT NOT NULL DEFAULT '',
   brand TEXT NOT NULL DEFAULT '',
   doorstep_photo TEXT NOT NULL DEFAULT '',
@@ -44,32 +46,41 @@ CREATE INDEX IF NOT EXISTS agent_applications_user ON agent_applications (user_i
 export const NAME_MAX = 30
 export const SHOP_PICTURES_MAX = 2
 
-interface ApplicationRow extends Omit<DealerApplication, 'level'> {
+interface ApplicationRow extends Omit<DealerApplication, 'level' | 'bank_account'> {
   id: number
   user_id: number
   status: number
   reason: string
   level: number
+  bank_account_sealed: string
+}
+
+function migrate({ db, sealed }: Context): void {
+  // applications from before the bank account was sealed
+  sealColumn(db, sealed, 'agent_applications', 'bank_account', 'bank_account_sealed')
 }
 
 const SINGLE_PICTURES = ['id_card_front', 'id_card_back', 'house_img', 'bank_card', 'business_license', 'brand'] as const
 const SHOP_PICTURES = ['doorstep_photo', 'shop_photo'] as const
 
-const text = (maxLength: number) => ({ type: 'string', maxLength })
+const picture = plainText(1200)
 const APPLY_SCHEMA = {
-  body: {
-    type: 'object',
-    required: ['level'],
-    properties: {
-      level: { type: ['integer', 'string'], enum: [1, 2, 3, '1', '2', '3'] },
-      name: text(100),
-      mobile: text(32),
-      open_bank: text(50),
-      bank_account: text(40),
-      ...Object.fromEntries([...SINGLE_PICTURES, ...SHOP_PICTURES].map(field => [field, text(1200)])),
-    },
-  },
-}
+  body: requiredFields({
+    level: { type: ['integer', 'string'], enum: [1, 2, 3, '1', '2', '3'] },
+    name: plainText(100),
+    mobile: plainText(32),
+    open_bank: plainText(50),
+    bank_account: plainText(40),
+    id_card_front: picture,
+    id_card_back: picture,
+    house_img: picture,
+    bank_card: picture,
+    business_license: picture,
+    brand: picture,
+    doorstep_photo: picture,
+    shop_photo: picture,
+  }, ['level']),
+} as const
 
 const REFUSE = {
   underReview: refusal(409, '您的经销商申请正在审核中，请耐心等待'),
@@ -86,21 +97,23 @@ const REFUSE = {
   none: refusal(404, '暂无加盟申请'),
 }
 
-type Body = Partial<Record<keyof DealerApplication, string>> & { level: number | string }
+type Body = BodyOf<typeof APPLY_SCHEMA>
 
-/** the row to store, or the refusal that says what is wrong */
-function checkApplication(publicUrl: string, body: Body): Omit<ApplicationRow, 'id' | 'user_id' | 'status' | 'reason'> | Envelope<null> {
+type CheckedApplication = Omit<ApplicationRow, 'id' | 'user_id' | 'status' | 'reason' | 'bank_account_sealed'> & { bank_account: string }
+
+/** the row to store, the bank account still in clear, or the refusal that says what is wrong */
+function checkApplication(urls: Addresses, body: Body): CheckedApplication | Envelope<null> {
   const field = (name: keyof DealerApplication) => String(body[name] ?? '')
   const pictures: Record<string, string> = {}
   for (const name of SINGLE_PICTURES) {
-    const stored = servicePicture(publicUrl, field(name).trim())
+    const stored = urls.servicePicture(field(name).trim())
     if (stored === null)
       return REFUSE.badPicture
     pictures[name] = stored
   }
   const lists: Record<string, string[]> = {}
   for (const name of SHOP_PICTURES) {
-    const stored = field(name).split(',').map(s => s.trim()).filter(Boolean).map(address => servicePicture(publicUrl, address))
+    const stored = field(name).split(',').map(s => s.trim()).filter(Boolean).map(address => urls.servicePicture(address))
     if (stored.includes(null))
       return REFUSE.badPicture
     lists[name] = stored as string[]
@@ -138,8 +151,8 @@ export function lastApplication(db: Db, userId: number): ApplicationRow | undefi
   return db.prepare('SELECT * FROM agent_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as ApplicationRow | undefined
 }
 
-function recordOf(publicUrl: string, row: ApplicationRow): DealerApplicationRecord {
-  const picture = (stored: string) => stored ? pictureUrl(publicUrl, stored) : ''
+function recordOf({ urls, sealed }: Context, row: ApplicationRow): DealerApplicationRecord {
+  const picture = (stored: string) => stored ? urls.picture(stored) : ''
   const list = (joined: string) => joined.split(',').filter(Boolean).map(picture)
   return {
     status: row.status as DealerApplicationRecord['status'],
@@ -152,7 +165,7 @@ function recordOf(publicUrl: string, row: ApplicationRow): DealerApplicationReco
     house_img: picture(row.house_img),
     bank_card: picture(row.bank_card),
     open_bank: row.open_bank,
-    bank_account: row.bank_account,
+    bank_account: sealed.open(row.bank_account_sealed),
     business_license: picture(row.business_license),
     brand: picture(row.brand),
     doorstep_photo: list(row.doorstep_photo),
@@ -160,62 +173,54 @@ function recordOf(publicUrl: string, row: ApplicationRow): DealerApplicationReco
   }
 }
 
-export interface ReviewFields {
-  /** the applicant's account */
-  mobile: string
-  /** 2 approve, 3 refuse */
-  status: 2 | 3
-  /** the refusal's reason; required for 3 */
-  reason?: string
-  /** the new shop's name; the applicant's name and 车行 when absent */
-  shop_name?: string
-}
+/**
+ * The back office's review of the applicant's (mobile) application: status 2
+ * approves it, 3 refuses it with the reason; the new shop is named shop_name,
+ * or after the applicant.
+ */
+const REVIEW_SCHEMA = {
+  body: requiredFields({
+    mobile: plainText(11),
+    status: { type: 'integer', enum: [2, 3] },
+    reason: plainText(200),
+    shop_name: { type: 'string', minLength: 1, maxLength: 50 },
+  }, ['mobile', 'status']),
+} as const
 
-function routes(app: FastifyInstance, ctx: Context): void {
-  const { db, publicUrl } = ctx
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
+  const { db, urls } = ctx
 
-  app.post<{ Body: Body }>('/api/agent/apply', { schema: APPLY_SCHEMA, preHandler: requireUser }, async (request) => {
+  app.post('/api/agent/apply', { schema: APPLY_SCHEMA, preHandler: requireUser }, async (request) => {
     const user = request.user!
     const status = agentStatusOf(db, user)
     if (status === 1)
       return REFUSE.underReview
     if (status === 2)
       return REFUSE.approved
-    const checked = checkApplication(publicUrl, request.body)
+    const checked = checkApplication(urls, request.body)
     if ('code' in checked)
       return checked
+    const { bank_account, ...row } = checked
     db.transaction(() => {
       db.prepare(`INSERT INTO agent_applications (user_id, level, id_card_front, id_card_back, name, mobile, house_img, bank_card,
-        open_bank, bank_account, business_license, brand, doorstep_photo, shop_photo, created_at)
+        open_bank, bank_account_sealed, business_license, brand, doorstep_photo, shop_photo, created_at)
         VALUES (@user_id, @level, @id_card_front, @id_card_back, @name, @mobile, @house_img, @bank_card,
-        @open_bank, @bank_account, @business_license, @brand, @doorstep_photo, @shop_photo, @created_at)`)
-        .run({ ...checked, user_id: user.id, created_at: stamp(ctx.now()) })
+        @open_bank, @bank_account_sealed, @business_license, @brand, @doorstep_photo, @shop_photo, @created_at)`)
+        .run({ ...row, bank_account_sealed: ctx.sealed.seal(bank_account), user_id: user.id, created_at: ctx.time.stamp(ctx.now()) })
       db.prepare('UPDATE users SET agent_status = 1 WHERE id = ?').run(user.id)
     })()
     return ok(null, '申请成功')
   })
 
-  app.post('/api/agent/applyLog', { schema: { body: { type: 'object' } }, preHandler: requireUser }, async (request) => {
+  app.post('/api/agent/applyLog', { schema: NO_FIELDS, preHandler: requireUser }, async (request) => {
     const row = lastApplication(db, request.user!.id)
-    return row ? ok(recordOf(publicUrl, row)) : REFUSE.none
+    return row ? ok(recordOf(ctx, row)) : REFUSE.none
   })
 
   if (!ctx.demo)
     return
-  app.post<{ Body: ReviewFields }>('/dev/agent/apply/review', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['mobile', 'status'],
-        properties: {
-          mobile: { type: 'string', maxLength: 11 },
-          status: { type: 'integer', enum: [2, 3] },
-          reason: { type: 'string', maxLength: 200 },
-          shop_name: { type: 'string', minLength: 1, maxLength: 50 },
-        },
-      },
-    },
-  }, async (request) => {
+  app.post('/dev/agent/apply/review', { schema: REVIEW_SCHEMA }, async (request) => {
     const { mobile, status, reason = '', shop_name } = request.body
     if (!isMobile(mobile))
       return refusal(422, '请输入正确格式的手机号')
@@ -228,7 +233,7 @@ function routes(app: FastifyInstance, ctx: Context): void {
     if (status === 3 && !reason.trim())
       return refusal(422, '请填写驳回原因')
     return db.transaction(() => {
-      const t = stamp(ctx.now())
+      const t = ctx.time.stamp(ctx.now())
       db.prepare('UPDATE agent_applications SET status = ?, reason = ?, reviewed_at = ? WHERE id = ?').run(status, status === 3 ? reason : '', t, row.id)
       db.prepare('UPDATE users SET agent_status = ? WHERE id = ?').run(status, user.id)
       if (status === 3)
@@ -245,4 +250,4 @@ function routes(app: FastifyInstance, ctx: Context): void {
   })
 }
 
-export const joinApplications: ServiceModule = { name: 'joinApplications', schema: SCHEMA, routes }
+export const joinApplications: ServiceModule = { name: 'joinApplications', schema: SCHEMA, migrate, plugin }

@@ -1,25 +1,25 @@
 // Purchase orders: the funders, and the orders themselves. A down-payment
 // order (type 0) is created here from the car's own colours, plans and service
-// fee, unpaid (status 1), and becomes paid (status 2) when its payment is
-// confirmed. The table holds what the customer's and the sales end's order
-// records show, wholesale deposit orders (type 1) included.
-import type { FastifyInstance } from 'fastify'
-import type { CreatedOrder, Funder, OrderCreation } from '../../src/api/order.types.ts'
+// fee, unpaid, and becomes paid when its payment is confirmed. The table holds
+// what the customer's and the sales end's order records show, wholesale
+// deposit orders (type 1) included. The identity number is sealed at rest.
+import type { CreatedOrder, Funder } from '../../src/api/order.types.ts'
 import type { CarRow } from '../cars.ts'
-import type { Context, ServiceModule } from '../context.ts'
-import type { Db } from '../db.ts'
+import type { Context, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Envelope } from '../envelope.ts'
-import { isIdentityNumber } from '../../src/domain/rules.ts'
+import type { BodyOf } from '../schemas.ts'
+import type { NewOrder, OrderRow } from '../shared/orders.ts'
+import type { FindPayable, Settle } from '../shared/payments.ts'
 import { requireUser } from '../auth.ts'
 import { isEmpty } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
 import { toFen } from '../money.ts'
-import { isMobile } from '../rules.ts'
-import { stamp } from '../time.ts'
-import { fitsAmount, heldCoupon, heldStatus, orderNumber, useCoupon } from './coupons.ts'
-import { storedDetails } from './details.ts'
-import { payOrdersWith } from './pay.ts'
-import { settleOrdersWith } from './payments.ts'
+import { isIdentityNumber, isMobile } from '../rules.ts'
+import { amount, blank, fields, idOf, optionalId } from '../schemas.ts'
+import { sealColumn } from '../sealed.ts'
+import { storedDetails } from '../shared/carDetails.ts'
+import { fitsAmount, heldCoupon, heldStatus, useCoupon } from '../shared/heldCoupons.ts'
+import { BUYER_FIELDS, insertOrder, ORDER, VEHICLE_ORDER_PREFIX } from '../shared/orders.ts'
 
 // money in fen; the car's title, picture and guide price as they were when ordered
 const SCHEMA = `
@@ -40,7 +40,7 @@ CREATE TABLE IF NOT EXISTS orders (
   user_id INTEGER NOT NULL REFERENCES users(id),
   mobile TEXT NOT NULL,
   name TEXT NOT NULL,
-  id_card TEXT NOT NULL,
+  id_card_sealed TEXT NOT NULL,
   vehicle_id INTEGER NOT NULL REFERENCES cars(id),
   vehicle_title TEXT NOT NULL,
   vehicle_img TEXT NOT NULL,
@@ -73,126 +73,62 @@ CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, id);
 CREATE INDEX IF NOT EXISTS orders_agent ON orders (agent_id, status, id);
 `
 
-/** vehicle orders' numbers start so: their payments are settled here */
-export const VEHICLE_ORDER_PREFIX = 'VO'
-
 export const FUNDERS = ['平安银行', '招商银行', '中国工商银行', '微众银行']
 
 export const TERMS = [36, 48, 60]
 
-/** an order as stored */
-export interface OrderRow {
-  id: number
-  order_sn: string
-  type: 0 | 1
-  status: 1 | 2 | 3 | 4 | 5
-  refund_status: 0 | 1 | 2 | 3
-  user_id: number
-  mobile: string
-  name: string
-  id_card: string
-  vehicle_id: number
-  vehicle_title: string
-  vehicle_img: string
-  vehicle_guide_price: number
-  car_type: number
-  agent_id: number
-  agent_title: string
-  color: string
-  plan_type: number | null
-  term: number
-  first_pay: number
-  month_pay: number
-  capital_id: number | null
-  service_fee: number
-  users_coupon_id: number | null
-  coupon_fee: number
-  pay_fee: number
-  deposit_price: number
-  price: number
-  num: number
-  car_plan_id: number | null
-  staff_id: number
-  created_at: string
-  paid_at: string | null
-  finished_at: string | null
-  refund_applied_at: string | null
-  refunded_at: string | null
-}
-
-/** what an order is created with; the rest is set as it is stored */
-export type NewOrder = Omit<OrderRow, 'id' | 'order_sn' | 'status' | 'refund_status' | 'staff_id' | 'created_at' | 'paid_at' | 'finished_at' | 'refund_applied_at' | 'refunded_at'>
-
-export function orderOf(db: Db, id: number, userId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined
+function migrate({ db, sealed }: Context): void {
+  // orders from before the identity number was sealed
+  sealColumn(db, sealed, 'orders', 'id_card', 'id_card_sealed')
 }
 
 /** the coupon an unpaid order counts on, when another order has used it meanwhile */
-function couponTaken(db: Db, order: OrderRow): boolean {
+function couponTaken(ctx: Context, order: OrderRow): boolean {
   if (order.users_coupon_id === null)
     return false
-  const held = db.prepare('SELECT status, order_id FROM users_coupons WHERE id = ?').get(order.users_coupon_id) as { status: number, order_id: number | null } | undefined
+  const held = ctx.db.prepare('SELECT status, order_id FROM users_coupons WHERE id = ?').get(order.users_coupon_id) as { status: number, order_id: number | null } | undefined
   return !held || (held.status === 2 && held.order_id !== order.id)
 }
 
 const COUPON_TAKEN = '优惠券已被使用，请重新下单'
 
-payOrdersWith(2, ({ db }, orderId, userId) => {
-  const order = orderOf(db, orderId, userId)
+const payable: FindPayable = (ctx, orderId, userId) => {
+  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined
   if (!order)
     return refusal(404, '订单不存在')
-  if (order.status !== 1)
+  if (order.status !== ORDER.UNPAID)
     return refusal(409, '该订单已支付')
-  if (couponTaken(db, order))
+  if (couponTaken(ctx, order))
     return refusal(409, COUPON_TAKEN)
   return { order_no: order.order_sn, fen: order.pay_fee }
-})
+}
 
-settleOrdersWith(VEHICLE_ORDER_PREFIX, (ctx, payment) => {
-  const { db, now } = ctx
+const settle: Settle = (ctx, payment) => {
+  const { db, now, time } = ctx
   const order = db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(payment.order_no) as OrderRow | undefined
   if (!order)
     return '订单不存在'
-  const { changes } = db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE id = ? AND status = 1').run(stamp(now()), order.id)
+  const { changes } = db.prepare(`UPDATE orders SET status = ${ORDER.PAID}, paid_at = ? WHERE id = ? AND status = ${ORDER.UNPAID}`).run(time.stamp(now()), order.id)
   if (changes !== 1)
     return '该订单已支付'
   if (order.users_coupon_id !== null && !useCoupon(ctx, order.users_coupon_id, order.id))
     return COUPON_TAKEN
   return null
-})
-
-type CreationBody = { [K in keyof OrderCreation]?: unknown }
-
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
-const idOrText = { type: ['integer', 'string', 'null'], maxLength: 12 }
-const amount = { type: ['number', 'string', 'null'], maxLength: 16 }
-
-const CREATE_SCHEMA = {
-  body: {
-    type: 'object',
-    properties: {
-      vehicle_id: idOrText,
-      mobile: text(32),
-      name: text(30),
-      id_card: text(32),
-      agent_id: idOrText,
-      color: text(30),
-      term: { type: ['integer', 'string', 'null'], maxLength: 4 },
-      first_pay: amount,
-      month_pay: amount,
-      capital_id: idOrText,
-      service_fee: amount,
-      users_coupon_id: idOrText,
-    },
-  },
-} as const
-
-function idOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,12}$/.test(value.trim()) ? Number(value.trim()) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
-const blank = (value: unknown) => value === undefined || value === null || String(value) === ''
+const CREATE_SCHEMA = {
+  body: fields({
+    ...BUYER_FIELDS,
+    term: { type: ['integer', 'string', 'null'], maxLength: 4 },
+    first_pay: amount,
+    month_pay: amount,
+    capital_id: optionalId,
+    service_fee: amount,
+    users_coupon_id: optionalId,
+  }),
+} as const
+
+type CreationBody = BodyOf<typeof CREATE_SCHEMA>
 
 /**
  * The order a customer asks for, checked against the car as it is now, in the
@@ -225,21 +161,21 @@ function checkedOrder(ctx: Context, userId: number, body: CreationBody): NewOrde
   const colour = details.colours.find(c => c.color === body.color)
   if (!colour)
     return refusal(422, '请选择车辆颜色')
-  if (Number(colour.stock) - Number(colour.sold) <= 0)
+  if (colour.stock - colour.sold <= 0)
     return refusal(409, '库存不足')
   const term = Number(body.term)
   if (!TERMS.includes(term))
     return refusal(422, '请选择期数')
   const firstPay = toFen(body.first_pay)
   const monthPay = toFen(body.month_pay)
-  const plan = details.plans.find(p => p.type >= 1 && p.type <= 3 && Number(p.param3) === term && Number(p.param2) > 0
-    && toFen(p.param1) === firstPay && toFen(p.param2) === monthPay)
+  const plan = details.plans.find(p => p.type >= 1 && p.type <= 3 && p.param3 === term && p.param2 > 0
+    && p.param1 === firstPay && p.param2 === monthPay)
   if (!plan || firstPay === null || monthPay === null)
     return refusal(409, '方案已变更，请重新选择')
   const capitalId = idOf(body.capital_id)
   if (capitalId === null || !db.prepare('SELECT 1 FROM capitals WHERE id = ?').get(capitalId))
     return refusal(422, '请选择资方')
-  const serviceFee = toFen(details.service_fee)!
+  const serviceFee = details.service_fee
   if (toFen(body.service_fee) !== serviceFee)
     return refusal(409, '服务费已变更，请重新下单')
   let couponId: number | null = null
@@ -260,7 +196,7 @@ function checkedOrder(ctx: Context, userId: number, body: CreationBody): NewOrde
     vehicle_id: car.id,
     vehicle_title: car.title,
     vehicle_img: details.pictures[0] ?? car.cover,
-    vehicle_guide_price: car.guide_price * 100,
+    vehicle_guide_price: car.guide_price,
     car_type: car.car_type,
     agent_id: agent.agent_id,
     agent_title: agent.nickname,
@@ -275,27 +211,19 @@ function checkedOrder(ctx: Context, userId: number, body: CreationBody): NewOrde
     coupon_fee: couponFee,
     pay_fee: Math.max(0, firstPay + serviceFee - couponFee),
     deposit_price: 0,
-    price: car.price * 100,
+    price: car.price,
     num: 1,
     car_plan_id: null,
   }
 }
 
-/** stores a new unpaid order under a fresh number; the id */
-export function insertOrder(ctx: Context, order: NewOrder): number {
-  const row = { ...order, order_sn: orderNumber(VEHICLE_ORDER_PREFIX, ctx.now()), status: 1, refund_status: 0, staff_id: 0, created_at: stamp(ctx.now()) }
-  const columns = Object.keys(row)
-  const { lastInsertRowid } = ctx.db.prepare(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map(c => `@${c}`).join(', ')})`).run(row)
-  return Number(lastInsertRowid)
-}
-
-function routes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx
-  const funders = db.prepare('SELECT id, title FROM capitals ORDER BY sort, id')
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
+  const funders = ctx.db.prepare('SELECT id, title FROM capitals ORDER BY sort, id')
 
   app.post('/api/getCapital', async () => ok(funders.all() as Funder[]))
 
-  app.post<{ Body: CreationBody }>('/api/order/create', { preHandler: requireUser, schema: CREATE_SCHEMA }, async (request) => {
+  app.post('/api/order/create', { preHandler: requireUser, schema: CREATE_SCHEMA }, async (request) => {
     const order = checkedOrder(ctx, request.user!.id, request.body)
     if ('code' in order)
       return order
@@ -310,4 +238,13 @@ function seed({ db }: Context): void {
   FUNDERS.forEach((title, i) => insert.run(i + 1, title, i))
 }
 
-export const orders: ServiceModule = { name: 'orders', schema: SCHEMA, seed, routes }
+export const orders: ServiceModule = {
+  name: 'orders',
+  schema: SCHEMA,
+  migrate,
+  seed,
+  plugin,
+  // wholesale deposit orders are orders of this table too, paid and settled the same way
+  pays: { 2: payable },
+  settles: { [VEHICLE_ORDER_PREFIX]: settle },
+}

@@ -1,13 +1,12 @@
 // The user's own profile: avatar and nickname, and the mobile number the
 // account is bound to, changed after an SMS code sent to the new number.
-import type { FastifyInstance } from 'fastify'
-import type { Context, ServiceModule } from '../context.ts'
+import type { ServiceModule, ServicePlugin } from '../context.ts'
 import { requireUser } from '../auth.ts'
 import { ok, refusal } from '../envelope.ts'
-import { servicePicture } from '../files.ts'
 import { isMobile } from '../rules.ts'
+import { fields, text } from '../schemas.ts'
+import { userByMobile } from '../shared/users.ts'
 import { useCode } from '../sms.ts'
-import { userByMobile } from './accounts.ts'
 
 export const NICKNAME_MAX = 20
 
@@ -21,17 +20,16 @@ const REFUSE = {
   taken: refusal(409, '该手机号已被其他账号绑定'),
 }
 
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
+  const { db, urls } = ctx
 
-function routes(app: FastifyInstance, ctx: Context): void {
-  const { db, publicUrl } = ctx
-
-  app.post<{ Body: { head_img?: string | null, nickname?: string | null } }>('/api/users/editInfo', {
-    schema: { body: { type: 'object', properties: { head_img: text(1200), nickname: text(200) } } },
+  app.post('/api/users/editInfo', {
+    schema: { body: fields({ head_img: text(1200), nickname: text(200) }) },
     preHandler: requireUser,
   }, async (request) => {
     const user = request.user!
-    const headImg = servicePicture(publicUrl, (request.body.head_img ?? '').trim())
+    const headImg = urls.servicePicture((request.body.head_img ?? '').trim())
     if (headImg === null)
       return REFUSE.badAvatar
     // kept as typed; an empty one shows as "Carvelo"
@@ -42,8 +40,8 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return ok(null, '修改成功')
   })
 
-  app.post<{ Body: { mobile?: string | null, code?: string | null } }>('/api/users/editMobile', {
-    schema: { body: { type: 'object', properties: { mobile: text(32), code: text(16) } } },
+  app.post('/api/users/editMobile', {
+    schema: { body: fields({ mobile: text(32), code: text(16) }) },
     preHandler: requireUser,
   }, async (request, reply) => {
     const user = request.user!
@@ -77,4 +75,4 @@ function routes(app: FastifyInstance, ctx: Context): void {
   })
 }
 
-export const profile: ServiceModule = { name: 'profile', routes }
+export const profile: ServiceModule = { name: 'profile', plugin }

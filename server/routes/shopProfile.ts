@@ -1,14 +1,13 @@
 // The sales-end user's own profile (the owner's shop, or a staff member's own
 // name, photo and work location) and the login password changed after an SMS code.
-import type { FastifyInstance } from 'fastify'
-import type { Context, ServiceModule } from '../context.ts'
+import type { ServiceModule, ServicePlugin } from '../context.ts'
 import { hashPassword, requireAgent, requireUser, revokeOtherTokens } from '../auth.ts'
 import { pointOf } from '../distance.ts'
 import { ok, refusal } from '../envelope.ts'
-import { servicePicture } from '../files.ts'
 import { isMobile, PASSWORD_MAX, PASSWORD_MIN } from '../rules.ts'
+import { coordinate, fields, text } from '../schemas.ts'
+import { cityAt } from '../shared/cities.ts'
 import { useCode } from '../sms.ts'
-import { cityAt } from './geo.ts'
 
 /** a shop's name is longer than a person's */
 export const SHOP_NAME_MAX = 30
@@ -30,22 +29,12 @@ const REFUSE = {
   badPassword: refusal(422, `密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`),
 }
 
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
-const coordinate = { type: ['number', 'string', 'null'], maxLength: 32 }
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
+  const { db, urls } = ctx
 
-interface ProfileBody {
-  head_img?: string | null
-  nickname?: string | null
-  address?: string | null
-  lng?: string | number | null
-  lat?: string | number | null
-}
-
-function routes(app: FastifyInstance, ctx: Context): void {
-  const { db, publicUrl } = ctx
-
-  app.post<{ Body: ProfileBody }>('/api/agent/editInfo', {
-    schema: { body: { type: 'object', properties: { head_img: text(1200), nickname: text(200), address: text(500), lng: coordinate, lat: coordinate } } },
+  app.post('/api/agent/editInfo', {
+    schema: { body: fields({ head_img: text(1200), nickname: text(200), address: text(500), lng: coordinate, lat: coordinate }) },
     preHandler: requireAgent,
   }, async (request) => {
     const { agent, staff } = request.agent!
@@ -53,7 +42,7 @@ function routes(app: FastifyInstance, ctx: Context): void {
     const avatar = (body.head_img ?? '').trim()
     if (avatar === '')
       return REFUSE.noAvatar
-    const head_img = servicePicture(publicUrl, avatar)
+    const head_img = urls.servicePicture(avatar)
     if (head_img === null)
       return REFUSE.badAvatar
     const nickname = body.nickname ?? ''
@@ -82,8 +71,8 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return ok(null, '修改成功')
   })
 
-  app.post<{ Body: { mobile?: string | null, code?: string | null, password?: string | null } }>('/api/users/editPwd', {
-    schema: { body: { type: 'object', properties: { mobile: text(32), code: text(16), password: text(64) } } },
+  app.post('/api/users/editPwd', {
+    schema: { body: fields({ mobile: text(32), code: text(16), password: text(64) }) },
     preHandler: requireUser,
   }, async (request) => {
     const user = request.user!
@@ -113,4 +102,4 @@ function routes(app: FastifyInstance, ctx: Context): void {
   })
 }
 
-export const shopProfile: ServiceModule = { name: 'shopProfile', routes }
+export const shopProfile: ServiceModule = { name: 'shopProfile', plugin }

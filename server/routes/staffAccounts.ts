@@ -2,18 +2,18 @@
 // shop, and the review the back office performs (/dev/ in demo mode). A staff
 // member is a user account of its own (mobile and password to log in with, name
 // and photo) with a row in agent_staff (shop, position, work location, review).
-import type { FastifyInstance } from 'fastify'
-import type { Context, ServiceModule, StaffRow } from '../context.ts'
+import type { ServiceModule, ServicePlugin, StaffRow } from '../context.ts'
 import type { Point } from '../distance.ts'
 import type { Envelope } from '../envelope.ts'
+import type { Addresses } from '../files.ts'
+import type { BodyOf } from '../schemas.ts'
 import { hashPassword, requireOwner, revokeTokens } from '../auth.ts'
 import { pointOf } from '../distance.ts'
 import { ok, refusal } from '../envelope.ts'
-import { servicePicture } from '../files.ts'
 import { isMobile, PASSWORD_MAX, PASSWORD_MIN } from '../rules.ts'
-import { createUser, userByMobile } from './accounts.ts'
-import { releaseStaff } from './agentOrders.ts'
-import { addStaff } from './agents.ts'
+import { coordinate, fields, requiredFields, text } from '../schemas.ts'
+import { addStaff, releaseStaff } from '../shared/shops.ts'
+import { createUser, userByMobile } from '../shared/users.ts'
 
 /** 1 under review, 2 approved, 3 not approved */
 export const STAFF_STATUS = { PENDING: 1, APPROVED: 2, REFUSED: 3 } as const
@@ -37,17 +37,6 @@ const REFUSE = {
   unknown: refusal(404, '员工不存在'),
 }
 
-interface StaffBody {
-  head_img?: string | null
-  nickname?: string | null
-  job?: string | number | null
-  mobile?: string | null
-  password?: string | null
-  address?: string | null
-  lng?: string | number | null
-  lat?: string | number | null
-}
-
 interface StaffInput {
   head_img: string
   nickname: string
@@ -59,9 +48,7 @@ interface StaffInput {
   point: Point
 }
 
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
-const coordinate = { type: ['number', 'string', 'null'], maxLength: 32 }
-const STAFF_ID = { type: ['integer', 'string'], pattern: '^[0-9]{1,12}$' }
+const STAFF_ID = { type: ['integer', 'string'], pattern: '^[0-9]{1,12}$' } as const
 
 const STAFF_FIELDS = {
   head_img: text(1200),
@@ -72,14 +59,18 @@ const STAFF_FIELDS = {
   address: text(500),
   lng: coordinate,
   lat: coordinate,
-}
+} as const
+
+const ADD_SCHEMA = { body: fields(STAFF_FIELDS) } as const
+
+type StaffBody = BodyOf<typeof ADD_SCHEMA>
 
 /** the member as given, or the refusal of its first bad field; the password may be empty only on a change */
-function staffInput(publicUrl: string, body: StaffBody, adding: boolean): StaffInput | Envelope<null> {
+function staffInput(urls: Addresses, body: StaffBody, adding: boolean): StaffInput | Envelope<null> {
   const photo = (body.head_img ?? '').trim()
   if (photo === '')
     return REFUSE.noPhoto
-  const head_img = servicePicture(publicUrl, photo)
+  const head_img = urls.servicePicture(photo)
   if (head_img === null)
     return REFUSE.badPhoto
   const nickname = body.nickname ?? ''
@@ -109,18 +100,19 @@ function staffInput(publicUrl: string, body: StaffBody, adding: boolean): StaffI
   return { head_img, nickname, job, mobile, password, address, point }
 }
 
-function routes(app: FastifyInstance, ctx: Context): void {
-  const { db, publicUrl } = ctx
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
+  const { db, urls } = ctx
 
   /** a staff member of the shop; another shop's member is nobody's */
   const ownStaff = (agentId: number, staffId: unknown) =>
     db.prepare('SELECT * FROM agent_staff WHERE id = ? AND agent_id = ?').get(Number(staffId), agentId) as StaffRow | undefined
 
-  app.post<{ Body: StaffBody }>('/api/agent/staff/add', {
-    schema: { body: { type: 'object', properties: STAFF_FIELDS } },
+  app.post('/api/agent/staff/add', {
+    schema: ADD_SCHEMA,
     preHandler: requireOwner,
   }, async (request, reply) => {
-    const input = staffInput(publicUrl, request.body, true)
+    const input = staffInput(urls, request.body, true)
     if ('code' in input)
       return input
     // an existing account is never taken over: its owner's password stays theirs
@@ -139,14 +131,14 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return ok({ staff_id: staffId }, '添加成功')
   })
 
-  app.post<{ Body: StaffBody & { staff_id?: number | string } }>('/api/agent/staff/edit', {
-    schema: { body: { type: 'object', required: ['staff_id'], properties: { staff_id: STAFF_ID, ...STAFF_FIELDS } } },
+  app.post('/api/agent/staff/edit', {
+    schema: { body: requiredFields({ staff_id: STAFF_ID, ...STAFF_FIELDS }, ['staff_id']) },
     preHandler: requireOwner,
   }, async (request, reply) => {
     const staff = ownStaff(request.agent!.agent.agent_id, request.body.staff_id)
     if (!staff)
       return reply.code(404).send(REFUSE.unknown)
-    const input = staffInput(publicUrl, request.body, false)
+    const input = staffInput(urls, request.body, false)
     if ('code' in input)
       return input
     const holder = userByMobile(db, input.mobile)
@@ -174,8 +166,8 @@ function routes(app: FastifyInstance, ctx: Context): void {
     return ok(null, '修改成功')
   })
 
-  app.post<{ Body: { staff_id?: number | string } }>('/api/agent/staff/del', {
-    schema: { body: { type: 'object', required: ['staff_id'], properties: { staff_id: STAFF_ID } } },
+  app.post('/api/agent/staff/del', {
+    schema: { body: requiredFields({ staff_id: STAFF_ID }, ['staff_id']) },
     preHandler: requireOwner,
   }, async (request, reply) => {
     const staff = ownStaff(request.agent!.agent.agent_id, request.body.staff_id)
@@ -192,13 +184,12 @@ function routes(app: FastifyInstance, ctx: Context): void {
   if (!ctx.demo)
     return
 
-  app.post<{ Body: { staff_id: number, status: number } }>('/dev/agent/staff/review', {
+  app.post('/dev/agent/staff/review', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['staff_id', 'status'],
-        properties: { staff_id: { type: 'integer', minimum: 1 }, status: { type: 'integer', enum: [STAFF_STATUS.APPROVED, STAFF_STATUS.REFUSED] } },
-      },
+      body: requiredFields({
+        staff_id: { type: 'integer', minimum: 1 },
+        status: { type: 'integer', enum: [STAFF_STATUS.APPROVED, STAFF_STATUS.REFUSED] },
+      }, ['staff_id', 'status']),
     },
   }, async (request, reply) => {
     const { staff_id, status } = request.body
@@ -209,4 +200,4 @@ function routes(app: FastifyInstance, ctx: Context): void {
   })
 }
 
-export const staffAccounts: ServiceModule = { name: 'staffAccounts', routes }
+export const staffAccounts: ServiceModule = { name: 'staffAccounts', plugin }

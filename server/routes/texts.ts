@@ -1,11 +1,11 @@
 // The agreement texts: privacy terms, the personal-information authorisation,
 // the dealer agreement and the platform rules.
-import type { FastifyInstance } from 'fastify'
 import type { Agreement } from '../../src/api/account.types.ts'
-import type { Context, ServiceModule } from '../context.ts'
+import type { Context, ServiceModule, ServicePlugin } from '../context.ts'
 import { AGREEMENTS } from '../agreements.ts'
 import { isEmpty } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
+import { fields } from '../schemas.ts'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS agreements (
@@ -15,11 +15,11 @@ CREATE TABLE IF NOT EXISTS agreements (
 );
 `
 
-function routes(app: FastifyInstance, { db }: Context): void {
-  const byType = db.prepare('SELECT type, title, content FROM agreements WHERE type = ?')
+const plugin: ServicePlugin = async (app) => {
+  const byType = app.ctx.db.prepare('SELECT type, title, content FROM agreements WHERE type = ?')
 
-  app.post<{ Body: { type?: string | number | null } }>('/api/getAgree', {
-    schema: { body: { type: 'object', properties: { type: { type: ['string', 'integer', 'null'], maxLength: 8 } } } },
+  app.post('/api/getAgree', {
+    schema: { body: fields({ type: { type: ['string', 'integer', 'null'], maxLength: 8 } }) },
   }, async (request) => {
     const type = String(request.body.type ?? '').trim()
     const row = /^\d{1,4}$/.test(type) ? byType.get(Number(type)) as Agreement | undefined : undefined
@@ -35,4 +35,4 @@ function seed({ db }: Context): void {
     insert.run(a.type, a.title, a.content)
 }
 
-export const texts: ServiceModule = { name: 'texts', schema: SCHEMA, seed, routes }
+export const texts: ServiceModule = { name: 'texts', schema: SCHEMA, seed, plugin }

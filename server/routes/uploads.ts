@@ -1,11 +1,14 @@
 // Picture uploads, served back under /uploads/. A picture is streamed to a
 // temporary dot file (never served) and renamed to its random name once the
 // whole form is read, so a refused, cut-off or crashed upload leaves no file.
+// The folder has a cap, and each client (the user of a token, when the upload
+// carries one, else the address it comes from) may fill only a share of it.
+// A stored picture is never rewritten: its address may be cached for good.
 import type { MultipartFile } from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { WriteStream } from 'node:fs'
 import type { UploadedPicture } from '../../src/api/system.types.ts'
-import type { Context, ServiceModule } from '../context.ts'
+import type { ServiceModule, ServicePlugin } from '../context.ts'
 import type { Envelope } from '../envelope.ts'
 import { Buffer } from 'node:buffer'
 import { randomBytes } from 'node:crypto'
@@ -14,10 +17,21 @@ import { rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { finished } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
+import { currentUser } from '../auth.ts'
 import { ok, refusal } from '../envelope.ts'
-import { uploadUrl } from '../files.ts'
 import { RateLimiter } from '../rateLimit.ts'
-import { serveFolder } from '../serve.ts'
+import { FOREVER, serveFolder } from '../serve.ts'
+
+// who stored each upload, for the clients' shares of the folder
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS upload_files (
+  name TEXT PRIMARY KEY,
+  client TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_files_client ON upload_files (client);
+`
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const TEMP_PREFIX = '.part-'
@@ -26,13 +40,14 @@ const NO_FILE = refusal(400, '请选择要上传的图片')
 const FAILED = refusal(400, '上传失败，请重新选择图片')
 const TOO_OFTEN = refusal(429, '上传过于频繁，请稍后再试')
 
-type Problem = 'type' | 'large' | 'empty' | 'full'
+type Problem = 'type' | 'large' | 'empty' | 'full' | 'share'
 
 const PROBLEMS: Record<Problem, Envelope<null>> = {
   type: refusal(400, '只能上传图片格式的文件'),
   large: refusal(400, '图片不能超过10M'),
   empty: NO_FILE,
   full: refusal(507, '图片存储空间已满，暂时无法上传'),
+  share: refusal(507, '您上传的图片已达上限，暂时无法继续上传'),
 }
 
 const ascii = (bytes: Buffer, from: number, to: number) => bytes.subarray(from, to).toString('latin1')
@@ -53,26 +68,58 @@ export function pictureExtension(bytes: Buffer): string | null {
   return null
 }
 
-/** the bytes the uploads folder holds, with those of uploads under way */
+/** the bytes the uploads folder holds, in all and by client, with those of uploads under way */
 class Quota {
   private reserved = 0
-  constructor(private readonly cap: number, private used: number) {}
+  private held = new Map<string, number>()
+  private reservedBy = new Map<string, number>()
 
-  reserve(bytes: number): boolean {
+  constructor(
+    private readonly cap: number,
+    private used: number,
+    private readonly share: number,
+    /** what a client's stored uploads take, asked once per client */
+    private readonly storedBy: (client: string) => number,
+  ) {}
+
+  private heldBy(client: string): number {
+    if (!this.held.has(client))
+      this.held.set(client, this.storedBy(client))
+    return this.held.get(client)!
+  }
+
+  /** counts bytes of an upload under way; the problem when they do not fit */
+  reserve(client: string, bytes: number): 'full' | 'share' | null {
+    const mine = this.reservedBy.get(client) ?? 0
+    if (this.heldBy(client) + mine + bytes > this.share)
+      return 'share'
     if (this.used + this.reserved + bytes > this.cap)
-      return false
+      return 'full'
     this.reserved += bytes
-    return true
+    this.reservedBy.set(client, mine + bytes)
+    return null
   }
 
-  release(bytes: number): void {
+  release(client: string, bytes: number): void {
     this.reserved -= bytes
+    const left = (this.reservedBy.get(client) ?? 0) - bytes
+    if (left > 0)
+      this.reservedBy.set(client, left)
+    else
+      this.reservedBy.delete(client)
   }
 
-  commit(bytes: number): void {
-    this.reserved -= bytes
+  commit(client: string, bytes: number): void {
+    this.release(client, bytes)
     this.used += bytes
+    this.held.set(client, this.heldBy(client) + bytes)
   }
+}
+
+/** who an upload counts against: the user of a valid token, else the address */
+function clientOf(request: FastifyRequest): string {
+  const user = currentUser(request)
+  return user ? `user:${user.id}` : `ip:${request.ip}`
 }
 
 /** drops what a crash left behind and measures what is kept */
@@ -106,7 +153,7 @@ async function close(out: WriteStream): Promise<void> {
  * happens, so the form goes on. Stops writing as soon as the bytes are not a
  * picture or the folder is full. Removes its file itself when the stream fails.
  */
-async function receive(file: MultipartFile['file'], dir: string, quota: Quota): Promise<Received> {
+async function receive(file: MultipartFile['file'], dir: string, quota: Quota, client: string): Promise<Received> {
   const temp = join(dir, `${TEMP_PREFIX}${randomBytes(16).toString('hex')}`)
   const out = createWriteStream(temp, { flags: 'wx' })
   let head = Buffer.alloc(0)
@@ -117,8 +164,9 @@ async function receive(file: MultipartFile['file'], dir: string, quota: Quota): 
     for await (const chunk of file as AsyncIterable<Buffer>) {
       if (problem)
         continue
-      if (!quota.reserve(chunk.length)) {
-        problem = 'full'
+      const refused = quota.reserve(client, chunk.length)
+      if (refused) {
+        problem = refused
         continue
       }
       reserved += chunk.length
@@ -142,7 +190,7 @@ async function receive(file: MultipartFile['file'], dir: string, quota: Quota): 
   catch (error) {
     await close(out)
     await rm(temp, { force: true })
-    quota.release(reserved)
+    quota.release(client, reserved)
     throw error
   }
   const extension = pictureExtension(head)
@@ -155,14 +203,17 @@ async function receive(file: MultipartFile['file'], dir: string, quota: Quota): 
   return { temp, reserved, extension, problem }
 }
 
-async function discard(received: Received, quota: Quota): Promise<void> {
+async function discard(received: Received, quota: Quota, client: string): Promise<void> {
   await rm(received.temp, { force: true })
-  quota.release(received.reserved)
+  quota.release(client, received.reserved)
 }
 
-async function routes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const { publicUrl, uploadsDir } = ctx
-  const quota = new Quota(ctx.uploadsMaxBytes, openFolder(uploadsDir))
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
+  const { db, urls, uploadsDir } = ctx
+  const storedBy = db.prepare('SELECT COALESCE(SUM(bytes), 0) FROM upload_files WHERE client = ?').pluck()
+  const record = db.prepare('INSERT INTO upload_files (name, client, bytes, created_at) VALUES (?, ?, ?, ?)')
+  const quota = new Quota(ctx.uploadsMaxBytes, openFolder(uploadsDir), ctx.uploadsClientBytes, client => storedBy.get(client) as number)
   const limiter = new RateLimiter(ctx.uploadRateLimit, ctx.now)
 
   await app.register(multipart, {
@@ -170,7 +221,7 @@ async function routes(app: FastifyInstance, ctx: Context): Promise<void> {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   })
   // an upload is served as the picture its name says, never sniffed into something else
-  await serveFolder(app, uploadsDir, '/uploads/', { 'x-content-type-options': 'nosniff' })
+  await serveFolder(app, uploadsDir, '/uploads/', { 'x-content-type-options': 'nosniff' }, FOREVER)
 
   app.post('/api/uploads', async (request, reply) => {
     if (!limiter.take(request.ip)) {
@@ -179,6 +230,7 @@ async function routes(app: FastifyInstance, ctx: Context): Promise<void> {
     }
     if (!request.isMultipart())
       return NO_FILE
+    const client = clientOf(request)
     let received: Received | undefined
     try {
       for await (const part of request.parts()) {
@@ -189,18 +241,18 @@ async function routes(app: FastifyInstance, ctx: Context): Promise<void> {
           part.file.resume()
           continue
         }
-        received = await receive(part.file, uploadsDir, quota)
+        received = await receive(part.file, uploadsDir, quota, client)
       }
     }
     catch {
       if (received)
-        await discard(received, quota)
+        await discard(received, quota, client)
       return FAILED
     }
     if (!received)
       return NO_FILE
     if (received.problem) {
-      await discard(received, quota)
+      await discard(received, quota, client)
       return PROBLEMS[received.problem]
     }
     const name = `${randomBytes(16).toString('hex')}.${received.extension}`
@@ -208,13 +260,14 @@ async function routes(app: FastifyInstance, ctx: Context): Promise<void> {
       await rename(received.temp, join(uploadsDir, name))
     }
     catch {
-      await discard(received, quota)
+      await discard(received, quota, client)
       return FAILED
     }
-    quota.commit(received.reserved)
-    const answer: UploadedPicture = { url: uploadUrl(publicUrl, name) }
+    quota.commit(client, received.reserved)
+    record.run(name, client, received.reserved, ctx.time.stamp(ctx.now()))
+    const answer: UploadedPicture = { url: urls.upload(name) }
     return ok(answer, '上传成功')
   })
 }
 
-export const uploads: ServiceModule = { name: 'uploads', routes }
+export const uploads: ServiceModule = { name: 'uploads', schema: SCHEMA, plugin }

@@ -1,21 +1,22 @@
 // Wholesale buying: the pick-up plans, and the wholesale deposit order (type 1),
 // checked against the car's own tiers and colours and kept unpaid (status 1)
 // in the orders table until its deposit is paid like any vehicle order.
-import type { FastifyInstance } from 'fastify'
 import type { CreatedOrder } from '../../src/api/order.types.ts'
-import type { CarPlan, WholesaleOrderFields } from '../../src/api/wholesale.types.ts'
+import type { CarPlan } from '../../src/api/wholesale.types.ts'
 import type { CarRow } from '../cars.ts'
-import type { Context, ServiceModule } from '../context.ts'
+import type { Context, ServiceModule, ServicePlugin } from '../context.ts'
 import type { Envelope } from '../envelope.ts'
-import type { NewOrder } from './orders.ts'
-import { isIdentityNumber } from '../../src/domain/rules.ts'
+import type { BodyOf } from '../schemas.ts'
+import type { NewOrder } from '../shared/orders.ts'
 import { requireUser } from '../auth.ts'
+import { WHOLESALE } from '../cars.ts'
 import { isEmpty } from '../db.ts'
 import { ok, refusal } from '../envelope.ts'
 import { toFen } from '../money.ts'
-import { isMobile } from '../rules.ts'
-import { storedDetails } from './details.ts'
-import { insertOrder } from './orders.ts'
+import { isIdentityNumber, isMobile } from '../rules.ts'
+import { amount, blank, fields, idOf, optionalId } from '../schemas.ts'
+import { storedDetails } from '../shared/carDetails.ts'
+import { BUYER_FIELDS, insertOrder } from '../shared/orders.ts'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS pickup_plans (
@@ -32,39 +33,19 @@ export const PICKUP_PLANS: CarPlan[] = [
   { id: 3, title: '90天内按月分批提车' },
 ]
 
-const WHOLESALE = 4
 const TIER = 4
 
-type WholesaleBody = { [K in keyof WholesaleOrderFields]?: unknown }
-
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
-const idOrText = { type: ['integer', 'string', 'null'], maxLength: 12 }
-const amount = { type: ['number', 'string', 'null'], maxLength: 16 }
-
 const ORDER_SCHEMA = {
-  body: {
-    type: 'object',
-    properties: {
-      vehicle_id: idOrText,
-      mobile: text(32),
-      name: text(30),
-      id_card: text(32),
-      agent_id: idOrText,
-      color: text(30),
-      num: idOrText,
-      deposit_price: amount,
-      price: amount,
-      car_plan_id: idOrText,
-    },
-  },
+  body: fields({
+    ...BUYER_FIELDS,
+    num: optionalId,
+    deposit_price: amount,
+    price: amount,
+    car_plan_id: optionalId,
+  }),
 } as const
 
-function idOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,12}$/.test(value.trim()) ? Number(value.trim()) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
-const blank = (value: unknown) => value === undefined || value === null || String(value) === ''
+type WholesaleBody = BodyOf<typeof ORDER_SCHEMA>
 
 /** the order a buyer asks for, checked against the car as it is now: the row to insert, or the refusal */
 export function checkedWholesaleOrder(ctx: Context, userId: number, body: WholesaleBody): NewOrder | Envelope<null> {
@@ -78,14 +59,14 @@ export function checkedWholesaleOrder(ctx: Context, userId: number, body: Wholes
   const price = toFen(body.price)
   const deposit = toFen(body.deposit_price)
   // the tier as the car offers it now: its quantity, price and unit price all as sent
-  const tier = details.plans.find(p => p.type === TIER && Number(p.param1) > 0 && Number(p.param1) === num
-    && toFen(p.param2) === price && toFen(p.param3) === deposit)
+  const tier = details.plans.find(p => p.type === TIER && p.param1 > 0 && p.param1 === num
+    && p.param2 === price && p.param3 === deposit)
   if (!tier || num === null || price === null || deposit === null)
     return refusal(409, '批售方案已变更，请重新选择')
   const colour = details.colours.find(c => c.color === body.color)
   if (!colour)
     return refusal(422, '请选择车辆颜色')
-  if (Number(colour.stock) - Number(colour.sold) < num)
+  if (colour.stock - colour.sold < num)
     return refusal(409, '库存不足')
   if (blank(body.mobile))
     return refusal(422, '请输入手机号')
@@ -114,7 +95,7 @@ export function checkedWholesaleOrder(ctx: Context, userId: number, body: Wholes
     vehicle_id: car.id,
     vehicle_title: car.title,
     vehicle_img: details.pictures[0] ?? car.cover,
-    vehicle_guide_price: car.guide_price * 100,
+    vehicle_guide_price: car.guide_price,
     car_type: car.car_type,
     agent_id: agent.agent_id,
     agent_title: agent.nickname,
@@ -136,11 +117,12 @@ export function checkedWholesaleOrder(ctx: Context, userId: number, body: Wholes
   }
 }
 
-function routes(app: FastifyInstance, ctx: Context): void {
+const plugin: ServicePlugin = async (app) => {
+  const { ctx } = app
   const plans = ctx.db.prepare('SELECT id, title FROM pickup_plans ORDER BY sort, id')
   app.post('/api/getCarPlan', async () => ok(plans.all() as CarPlan[]))
 
-  app.post<{ Body: WholesaleBody }>('/api/order/wholesale', { preHandler: requireUser, schema: ORDER_SCHEMA }, async (request) => {
+  app.post('/api/order/wholesale', { preHandler: requireUser, schema: ORDER_SCHEMA }, async (request) => {
     const order = checkedWholesaleOrder(ctx, request.user!.id, request.body)
     if ('code' in order)
       return order
@@ -155,4 +137,4 @@ function seed({ db }: Context): void {
   PICKUP_PLANS.forEach((plan, sort) => insert.run(plan.id, sort, plan.title))
 }
 
-export const wholesale: ServiceModule = { name: 'wholesale', schema: SCHEMA, seed, routes }
+export const wholesale: ServiceModule = { name: 'wholesale', schema: SCHEMA, seed, plugin }

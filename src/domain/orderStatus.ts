@@ -1,7 +1,8 @@
 // What the customer's screens show for an order or an appointment: the status
 // badges of the list's tabs, the details' bottom bar, the price and amount
 // lines, and which optional rows show. Statuses may come as numbers or texts.
-import type { Appointment, CustomerOrder } from '@/api/customer.types'
+// relative: the demo service reads the order states too
+import type { Appointment, CustomerOrder } from '../api/customer.types'
 import { wholeNumber } from './codes'
 
 export const ORDER = { UNPAID: 1, PAID: 2, CLOSED: 3, REFUND_APPLIED: 4, REFUNDED: 5 } as const

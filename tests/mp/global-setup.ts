@@ -45,7 +45,7 @@ export default async function setup({ provide }: GlobalSetupContext): Promise<()
   const serviceUrl = `http://127.0.0.1:${port}`
   const dataDir = mkdtempSync(join(tmpdir(), 'carvelo-mp-'))
   // the pictures' addresses are written under the origin the mini-program knows
-  const service = spawnDemoService({ port, dataDir, publicUrl: SERVICE_ORIGIN, stdio: ['ignore', 'ignore', 'inherit'] })
+  const service = spawnDemoService({ port, demo: true, dataDir, publicUrl: SERVICE_ORIGIN, stdio: ['ignore', 'ignore', 'inherit'] })
   await waitForService(serviceUrl, service)
 
   provide('mpBuild', mpBuild)

@@ -1,15 +1,16 @@
-// uni's conditional compilation (// #ifdef MP-WEIXIN …) under vitest. A module
-// imported as "/src/…/x.ts?uni=<setting>" is run through uni's own
-// preprocessor for that setting, as the build would, and every src/ module it
-// imports is loaded under the same setting: each setting gets its own copies.
+// uni's conditional compilation (// #ifdef MP-WEIXIN …, <!-- #ifdef H5 --> in a
+// component's template) under vitest. A module imported as
+// "/src/…/x.ts?uni=<setting>" (or x.vue) is run through uni's own preprocessor
+// for that setting, as the build would, and every src/ module it imports is
+// loaded under the same setting: each setting gets its own copies.
 // Under a setting '@/platform' is the real seam, not the fake world.
 import type { Plugin } from 'vite'
 import type { Setting } from './settings'
-import { initPreContext, preJs } from '@dcloudio/uni-cli-shared'
+import { initPreContext, preCss, preHtml, preJs } from '@dcloudio/uni-cli-shared'
 import { SETTINGS } from './settings'
 
 const SETTING_QUERY = /[?&]uni=(h5|mp-weixin|app)(?:&|$)/
-const DIRECTIVE = /^[ \t]*\/\/[ \t]*#(?:ifdef|ifndef)\b/m
+const DIRECTIVE = /^[ \t]*(?:\/\/|<!--|\/\*)[ \t]*#(?:ifdef|ifndef)\b/m
 
 export function settingOf(id: string | undefined): Setting | undefined {
   return id?.match(SETTING_QUERY)?.[1] as Setting | undefined
@@ -23,7 +24,10 @@ function fileOf(id: string): string {
 export function preprocess(code: string, setting: Setting, file: string): string {
   // uni's preprocessor reads one shared context: set it right before each use
   initPreContext(setting)
-  return preJs(code, file) as string
+  if (!file.endsWith('.vue'))
+    return preJs(code, file) as string
+  // a component: its template's, script's and style's directives
+  return preCss(preJs(preHtml(code, file) as string, file) as string, file) as string
 }
 
 export function uniSettings(options: { src: string, fakePlatform: string, realPlatform: string }): Plugin {
@@ -44,7 +48,7 @@ export function uniSettings(options: { src: string, fakePlatform: string, realPl
     },
     transform(code, id) {
       const file = fileOf(id)
-      if (!file.startsWith(src) || !/\.[jt]s$/.test(file))
+      if (!file.startsWith(src) || !/\.(?:[jt]s|vue)$/.test(file) || /[?&]vue\b/.test(id))
         return null
       const setting = settingOf(id)
       if (setting)

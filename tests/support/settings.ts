@@ -12,3 +12,13 @@ export type Setting = typeof SETTINGS[number]
 export function underSetting<M>(path: string, setting: Setting): Promise<M> {
   return import(/* @vite-ignore */ `/src/${path}.ts?uni=${setting}`) as Promise<M>
 }
+
+/**
+ * The component src/<path>.vue as the build of setting compiles it (its
+ * template's branches for that setting), with the src/ modules it imports
+ * loaded the same way. Type it with its plain import:
+ * `await componentUnderSetting<typeof import('@/components/x/x.vue')>('components/x/x', 'h5')`.
+ */
+export function componentUnderSetting<M>(path: string, setting: Setting): Promise<M> {
+  return import(/* @vite-ignore */ `/src/${path}.vue?uni=${setting}`) as Promise<M>
+}

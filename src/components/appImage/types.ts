@@ -10,6 +10,10 @@ export interface AppImageProps {
   lazy?: boolean
   /** fetched before the other pictures: the largest picture of a first screen */
   priority?: boolean
+  /** classes added to the picture, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the picture, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface AppImageEmits {

@@ -17,6 +17,10 @@ export interface CarFilterBarProps {
   maskHeight: number
   /** where the bar sticks while the list scrolls */
   offset?: string
+  /** classes added to the bar, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the bar, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface CarFilterBarEmits {

@@ -12,6 +12,10 @@ export interface CarRowProps {
   lines: RowLine[]
   /** the car the open event carries, so that a list passes one handler to all its rows */
   car?: CarListing
+  /** classes added to the row, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the row, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface CarRowEmits {

@@ -9,6 +9,10 @@ export interface CarRowListProps {
   footer: FooterKind
   /** what the service said when it refused the first page */
   refusal?: string
+  /** classes added to the list, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the list, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface CarRowListEmits {

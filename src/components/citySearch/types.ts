@@ -5,6 +5,10 @@ export interface CitySearchProps {
   modelValue: string
   /** on a coloured top area: white city name and a white box */
   light?: boolean
+  /** classes added to the city and search row, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the city and search row, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface CitySearchEmits {

@@ -3,6 +3,10 @@ export interface CodeButtonProps {
   text: string
   /** false while the countdown runs: the control looks inactive */
   ready: boolean
+  /** classes added to the control, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the control, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface CodeButtonEmits {

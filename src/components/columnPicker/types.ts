@@ -9,6 +9,10 @@ export interface ColumnPickerProps {
   loading?: boolean
   /** the choices could not be had: "加载失败" and "重新加载" instead of an empty column */
   failed?: boolean
+  /** classes added to the picker's sheet (wot's popup), as wot's custom-class */
+  customClass?: string
+  /** inline style added to the picker's sheet (wot's popup), as wot's custom-style */
+  customStyle?: string
 }
 
 export interface ColumnPickerEmits {

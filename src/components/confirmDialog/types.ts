@@ -3,6 +3,10 @@ export interface ConfirmDialogProps {
   show: boolean
   /** the question asked */
   text: string
+  /** classes added to the dialog's panel (wot's popup), as wot's custom-class */
+  customClass?: string
+  /** inline style added to the dialog's panel (wot's popup), as wot's custom-style */
+  customStyle?: string
 }
 
 export interface ConfirmDialogEmits {

@@ -5,6 +5,10 @@ export interface HomeNewsProps {
   current: number
   /** the tab page's carousel advances by itself and wraps; the second screen's does neither */
   autoplay: boolean
+  /** classes added to the news block, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the news block, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface HomeNewsEmits {

@@ -15,6 +15,10 @@ export interface HomeTopProps {
   gridWidth: number | null
   /** the brand icons and the video players may load: the coupon picture, which goes first, is drawn or there is none */
   ready: boolean
+  /** classes added to the top block, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the top block, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface HomeTopEmits {

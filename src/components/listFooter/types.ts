@@ -5,6 +5,10 @@ export interface ListFooterProps {
   kind: FooterKind
   /** under a refused first page: what the service said (its msg); without it a plain "加载失败" */
   refusal?: string
+  /** classes added to the footer, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the footer, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface ListFooterEmits {

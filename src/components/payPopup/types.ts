@@ -9,6 +9,10 @@ export interface PayPopupProps {
   methods: PayMethodRow[]
   /** "去支付" waits while a payment is under way */
   paying?: boolean
+  /** classes added to the popup's panel (wot's popup), as wot's custom-class */
+  customClass?: string
+  /** inline style added to the popup's panel (wot's popup), as wot's custom-style */
+  customStyle?: string
 }
 
 export interface PayPopupEmits {

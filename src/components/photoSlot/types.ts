@@ -11,6 +11,10 @@ export interface PhotoSlotProps {
   label?: string
   /** tiles in a card's proportions, side by side two to a row, instead of small squares */
   card?: boolean
+  /** classes added to the slot, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the slot, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface PhotoSlotEmits {

@@ -5,4 +5,8 @@ export interface PlanCardProps {
   title?: string
   /** down payment, monthly payment and months */
   plan: PlanEntry
+  /** classes added to the card, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the card, as wot's custom-style */
+  customStyle?: string
 }

@@ -5,6 +5,10 @@ export interface SearchBoxProps {
   placeholder?: string
   /** on a coloured top area: a white box on a see-through ground */
   light?: boolean
+  /** classes added to the box, as wot's custom-class */
+  customClass?: string
+  /** inline style added to the box, as wot's custom-style */
+  customStyle?: string
 }
 
 export interface SearchBoxEmits {

@@ -29,7 +29,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   })
 
   const dataDir = mkdtempSync(join(tmpdir(), 'carvelo-e2e-'))
-  const service = spawnDemoService({ port: servicePort, dataDir, publicUrl: serviceUrl, corsOrigins: appOrigins(appPort), stdio: ['ignore', 'inherit', 'inherit'] })
+  const service = spawnDemoService({ port: servicePort, demo: true, dataDir, publicUrl: serviceUrl, corsOrigins: appOrigins(appPort), stdio: ['ignore', 'inherit', 'inherit'] })
   await waitForService(serviceUrl, service)
   const app = await serveFolder(outDir, appPort)
 

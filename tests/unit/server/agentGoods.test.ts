@@ -250,10 +250,11 @@ describe('from review to the customer lists', () => {
       { color: '雪域白', stock: 3, sold: 0 },
       { color: '曜夜黑', stock: 2, sold: 0 },
     ])
+    // money in fen, the months as they are
     expect(db.prepare('SELECT type, param1, param2, param3 FROM car_plans WHERE car_id = ? ORDER BY sort').all(car_id))
-      .toEqual(financedPlans().map(({ type, param1, param2, param3 }) => ({ type, param1: Number(param1), param2: Number(param2), param3: Number(param3) })))
+      .toEqual(financedPlans().map(({ type, param1, param2, param3 }) => ({ type, param1: Number(param1) * 100, param2: Number(param2) * 100, param3: Number(param3) })))
     const papers = db.prepare('SELECT service_fee, report, vehicle_param FROM car_papers WHERE car_id = ?').get(car_id) as { service_fee: number, report: string, vehicle_param: string }
-    expect(papers).toMatchObject({ service_fee: 1500, report: '/uploads/r.jpg' })
+    expect(papers).toMatchObject({ service_fee: 1500_00, report: '/uploads/r.jpg' })
     expect(JSON.parse(papers.vehicle_param)).toEqual(listing().vehicle_param)
     expect(db.prepare('SELECT sales_type_id FROM car_sales_types WHERE car_id = ?').pluck().all(car_id)).toEqual([2])
   })

@@ -1,5 +1,5 @@
 import type { DevUser } from '../../../server/routes/dev'
-import type { NewOrder, OrderRow } from '../../../server/routes/orders'
+import type { NewOrder, OrderRow } from '../../../server/shared/orders'
 import type { Service } from './harness'
 import type { AgentGoodsFields, PlanRow } from '@/api/agent.types'
 import type { AgentViewing, BalanceLogRow, SaleLogRow, SalesOrder, TakeCashRow } from '@/api/agentOrders.types'
@@ -10,7 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { blankVehicleParam } from '@/domain/vehicleParam'
 import { maskedAccount, monthKey } from '../../../server/routes/agentLogs'
 import { commissionCents } from '../../../server/routes/agentOrders'
-import { insertOrder } from '../../../server/routes/orders'
+import { insertOrder } from '../../../server/shared/orders'
 import { DEMO_ACCOUNTS, PUBLIC_URL, startService } from './harness'
 
 let service: Service
@@ -376,7 +376,8 @@ describe('the shop\'s viewing appointments', () => {
       status: 2,
       staff_id: 0,
       staff_name: '',
-      address: '杭州市西湖区',
+      // the shop's address, where the viewing takes place, not the region the customer typed
+      address: '杭州市西湖区文三路100号',
     })
     expect((await one(staff.token, id)).data).toEqual(row)
     expect((await viewings(other.token)).data.map(v => v.id)).not.toContain(id)

@@ -7,9 +7,9 @@ import { requireAgent, requireOwner, requireUser } from '../../../server/auth'
 import { ok } from '../../../server/envelope'
 import { MODULES } from '../../../server/modules'
 import { DEMO_STAFF } from '../../../server/seed'
-import { DEMO_ACCOUNTS, startService } from './harness'
+import { DEMO_ACCOUNTS, shippedAddress, startService } from './harness'
 
-/** a later module as it would be written: its own table and seed, its routes behind the checks */
+/** a later module as it would be written: its own table and seed, its plugin's routes behind the checks */
 const notes: ServiceModule = {
   name: 'notes',
   schema: 'CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY, agent_id INTEGER NOT NULL REFERENCES agents(agent_id), text TEXT NOT NULL);',
@@ -17,7 +17,7 @@ const notes: ServiceModule = {
     if (!db.prepare('SELECT 1 FROM notes').get())
       db.prepare('INSERT INTO notes (agent_id, text) VALUES (1, ?)').run('第一条')
   },
-  routes(app) {
+  async plugin(app) {
     app.post('/api/notes/me', { preHandler: requireUser }, async request => ok({ id: request.user!.id, mobile: request.user!.mobile }))
     app.post('/api/notes/list', { preHandler: requireAgent }, async (request) => {
       const { agent, owner, staff } = request.agent!
@@ -62,7 +62,7 @@ describe('/api/agent/getInfo: the agent info record', () => {
       alipay_name: '王建国',
       alipay_account: 'wangjianguo@example.cn',
     })
-    expect(data.head_img).toMatch(/^http:\/\/svc\.carvelo\.test:8360\/files\/dealers\/dealer-1\.png$/)
+    expect(data.head_img).toBe(shippedAddress('dealers/dealer-1.png'))
     expect(typeof data.lng).toBe('number')
     expect(typeof data.lat).toBe('number')
   })

@@ -272,7 +272,7 @@ describe('/dev/assessment/review: the back office\'s decision', () => {
   })
 
   it('exists only in demo mode', async () => {
-    const plain = await startService({ demo: false })
+    const plain = await startService({ demo: false, secret: 'the deployment secret' })
     try {
       expect((await plain.post('/dev/assessment/review', { mobile: '13800000000', vehicle_id: 1, pass: true })).code).toBe(404)
     }

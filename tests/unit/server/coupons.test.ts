@@ -4,7 +4,7 @@ import type { CouponOffer, CouponReceipt, CustomerCoupon } from '@/api/coupon.ty
 import type { MiniProgramPayParams, SandboxOrderInfo } from '@/api/order.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COUPON_SEED } from '../../../server/routes/coupons'
-import { findPayment } from '../../../server/routes/payments'
+import { findPayment } from '../../../server/routes/pay'
 import { startService } from './harness'
 
 let service: Service
@@ -123,7 +123,7 @@ describe('paying for a voucher', () => {
     const voucher = await offered(3)
     const { info, confirm } = await buyVoucher(user, voucher)
     expect(info).toMatchObject({ code: 200, data: { amount: '9.90' } })
-    expect(findPayment(service.app.db, info.data.pay_no)).toMatchObject({ amount: 9.9, user_id: user.user_id })
+    expect(findPayment(service.app.db, info.data.pay_no)).toMatchObject({ amount: 9_90, user_id: user.user_id })
     expect(confirm.code).toBe(200)
     expect((await list(user.token)).data.find(c => c.id === voucher.id)!.is_receive).toBe(1)
     expect((await userlist(user.token, { status: 1 })).data).toMatchObject([{ type: 3, amount: '50.00', status: 1 }])

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { planLists, stockSum, wholesaleTiers } from '@/domain/carDetails'
 import { PARAM_FIELDS } from '@/domain/vehicleParam'
 import { DEALERS } from '../../../server/seed'
-import { PUBLIC_URL, startService } from './harness'
+import { PUBLIC_URL, shippedAddress, startService } from './harness'
 
 let service: Service
 let cars: CarListing[]
@@ -85,7 +85,7 @@ describe('/api/goods/details: the whole record of every car', () => {
   it('has second-hand sheets with their papers and new-car sheets without, reports on used cars, and sold-out colours somewhere', async () => {
     const used = await details(firstOf(2).id)
     expect(used.vehicle_param.lichengshu).toMatch(/万公里$/)
-    expect(used.report).toBe(`${PUBLIC_URL}/files/reports/report.jpg`)
+    expect(used.report).toBe(shippedAddress('reports/report.jpg'))
     const fresh = await details(firstOf(1).id)
     expect(fresh.vehicle_param.lichengshu).toBe('')
     const all = await Promise.all(cars.map(c => details(c.id)))

@@ -4,7 +4,7 @@ import type { UserInfo } from '@/api/customer.types'
 import type { Place } from '@/platform/types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cityOfRegeo } from '@/platform/regeo'
-import { createPayment, findPayment } from '../../../server/routes/payments'
+import { createPayment, findPayment } from '../../../server/routes/pay'
 import { CITIES } from '../../../server/seed'
 import { bearer, DEMO_ACCOUNTS, startService } from './harness'
 
@@ -182,7 +182,7 @@ describe('/dev/places: the browser\'s place picker', () => {
 
 describe('outside demo mode', () => {
   it('has no /dev/ paths, no demo accounts, and sends no SMS codes', async () => {
-    const live = await startService({ demo: false })
+    const live = await startService({ demo: false, secret: 'the deployment secret' })
     try {
       for (const [method, url] of [['POST', '/dev/users'], ['POST', '/dev/pay/confirm'], ['GET', '/dev/sms?mobile=13900000001'], ['GET', '/dev/places']] as const)
         expect((await live.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).json()).toEqual({ code: 404, msg: '接口不存在', data: null })

@@ -129,6 +129,54 @@ describe('every answer is the envelope', () => {
   })
 })
 
+describe('numbers that are not finite', () => {
+  // a listing that passes its schema: the refusal comes before any rule of the route
+  const LISTING = {
+    images: '',
+    title: '车',
+    short_title: '车',
+    spec: [{ color: '白', stock: 1 }],
+    brand_id: 1,
+    car_type: 1,
+    profits: '0',
+    vehicle_param: {},
+    plan: [1, 2, 3].map(type => ({ type, param1: 1, param2: 1, param3: 36 })),
+  }
+  const FIELDS: [string, object, string][] = [
+    ['/api/goods/list', { car_type: 0 }, 'car_type'],
+    ['/api/goods/list', { brand_id: 0 }, 'brand_id'],
+    ['/api/goods/details', { goods_id: 1, lng: 0 }, 'lng'],
+    ['/api/agent/goods/add', { ...LISTING, tips: 0 }, 'tips'],
+    ['/api/agent/goods/add', { ...LISTING, home: 0 }, 'home'],
+    ['/api/agent/goods/add', { ...LISTING, plate: 0 }, 'plate'],
+    ['/api/agent/goods/add', { ...LISTING, car_type: 0 }, 'car_type'],
+    ['/api/agent/goods/add', { ...LISTING, spec: [{ color: '白', stock: 0 }] }, 'spec.0.stock'],
+    ['/api/coupon/userlist', { money: 0 }, 'money'],
+    ['/dev/users', { agent_status: 0 }, 'agent_status'],
+    ['/dev/users', { staff_of: 0 }, 'staff_of'],
+    ['/dev/assessment', { mobile: '13900000001', vehicle_id: 0, status: 1 }, 'vehicle_id'],
+    ['/dev/coupon/issue', { mobile: '13900000001', type: 1, amount: 0, status: 1 }, 'amount'],
+  ]
+  // the value in the body as it is sent: a text, or a JSON number beyond what a double holds
+  const VALUES = ['"Infinity"', '"-Infinity"', '"1e999"', '1e999', '-1e999']
+  const cases = FIELDS.flatMap(([url, body, field]) => VALUES.map(value => [url, field, value, body] as const))
+
+  it.each(cases)('%s %s = %s: code 422 naming the field, before anything is stored', async (url, field, value, body) => {
+    const path = field.split('.')
+    const marked = structuredClone(body) as Record<string, unknown>
+    let at = marked
+    for (const key of path.slice(0, -1))
+      at = at[key] as Record<string, unknown>
+    at[path.at(-1)!] = '§'
+    const payload = JSON.stringify(marked).replace('"§"', value)
+    const users = service.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
+    const { status, body: answered } = await answer({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } })
+    expect(status).toBe(422)
+    expect(answered).toEqual({ code: 422, msg: `参数错误：${field}`, data: null })
+    expect(service.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
+  })
+})
+
 describe('browser origins', () => {
   const preflight = (app: Service['app'], origin: string) => app.inject({
     method: 'OPTIONS',
@@ -136,10 +184,11 @@ describe('browser origins', () => {
     headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
   })
 
-  it.each(['http://127.0.0.1:5173', 'http://localhost:5173'])('lets the dev server\'s origin %s call with the app\'s two headers', async (origin) => {
+  it.each(['http://127.0.0.1:5173', 'http://localhost:5173'])('lets the dev server\'s origin %s call with the app\'s two headers; the browser keeps the preflight a day', async (origin) => {
     const res = await preflight(service.app, origin)
     expect(res.statusCode).toBeLessThan(300)
     expect(res.headers['access-control-allow-origin']).toBe(origin)
+    expect(res.headers['access-control-max-age']).toBe('86400')
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/)
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/content-type/)
     const call = await service.app.inject({ method: 'POST', url: '/api/getSalesType', headers: { origin } })

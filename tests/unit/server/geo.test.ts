@@ -2,7 +2,7 @@ import type { Service } from './harness'
 import type { Dealer } from '@/api/goods.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cityOfRegeo, regeoUrl } from '@/platform/regeo'
-import { PUBLIC_URL, startService } from './harness'
+import { DIGEST, PUBLIC_URL, startService } from './harness'
 
 let service: Service
 
@@ -90,7 +90,7 @@ describe('/api/goods/getAgentList', () => {
     expect(list.length).toBeGreaterThanOrEqual(8)
     for (const dealer of list) {
       expect(Object.keys(dealer).sort()).toEqual(['address', 'agent_id', 'distance', 'head_img', 'nickname'])
-      expect(dealer.head_img).toMatch(new RegExp(`^${PUBLIC_URL.replace(/\./g, '\\.')}/files/dealers/dealer-[1-8]\\.png$`))
+      expect(dealer.head_img).toMatch(new RegExp(`^${PUBLIC_URL.replace(/\./g, '\\.')}/files/dealers/dealer-[1-8]${DIGEST}\\.png$`))
     }
   })
 

@@ -2,7 +2,7 @@ import type { Service } from './harness'
 import type { CarListing, ListQuery, SaleType } from '@/api/goods.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MONTHLY_OPTIONS, PAY_OPTIONS } from '@/domain/cars'
-import { PUBLIC_URL, startService } from './harness'
+import { DIGEST, PUBLIC_URL, startService } from './harness'
 
 let service: Service
 
@@ -98,7 +98,7 @@ describe('the car listing record', () => {
 
   it('points each cover at one of the shipped car pictures', () => {
     for (const car of all)
-      expect(car.cover_images).toMatch(new RegExp(`^${PUBLIC_URL.replace(/\./g, '\\.')}/files/cars/car-(0[1-9]|1[0-6])\\.jpg$`))
+      expect(car.cover_images).toMatch(new RegExp(`^${PUBLIC_URL.replace(/\./g, '\\.')}/files/cars/car-(0[1-9]|1[0-6])${DIGEST}\\.jpg$`))
   })
 
   it('covers every seller kind and recommends new, second-hand and wholesale cars', () => {

@@ -5,14 +5,27 @@ import type { ServerOptions, ServiceModule, Sms } from '../../../server/context'
 import type { Envelope } from '../../../server/envelope'
 import type { DevUser, DevUserFields } from '../../../server/routes/dev'
 import type { LoginSession, SmsEvent } from '@/api/account.types'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { buildServer } from '../../../server/app'
 import { DEFAULT_DEMO_PASSWORD } from '../../../server/context'
 import { DEMO_ACCOUNTS } from '../../../server/seed'
 
 export const PUBLIC_URL = 'http://svc.carvelo.test:8360'
+
+const ASSETS = fileURLToPath(new URL('../../../server/assets/', import.meta.url))
+
+/** a shipped file's address: its name carries the first 10 hex digits of its content's SHA-256 before the extension */
+export function shippedAddress(path: string, origin = PUBLIC_URL): string {
+  const digest = createHash('sha256').update(readFileSync(join(ASSETS, path))).digest('hex').slice(0, 10)
+  return `${origin}/files/${path.replace(/(\.\w+)$/, `.${digest}$1`)}`
+}
+
+/** the digest part of a shipped file's address, in a pattern */
+export const DIGEST = '\\.[0-9a-f]{10}'
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD
 export { DEMO_ACCOUNTS }
 
@@ -62,7 +75,7 @@ export async function startService(options: Partial<ServerOptions> = {}, modules
   const clock = fakeClock()
   const sms: Sms[] = []
   // the clock stands still, so a test's calls all fall in one rate-limit window: unlimited unless a test sets one
-  const app = await buildServer({ publicUrl: PUBLIC_URL, now: clock.now, deliverSms: s => sms.push(s), rateLimit: 1e9, uploadRateLimit: 1e9, ...options, dataDir }, modules)
+  const app = await buildServer({ publicUrl: PUBLIC_URL, demo: true, now: clock.now, deliverSms: s => sms.push(s), rateLimit: 1e9, uploadRateLimit: 1e9, ...options, dataDir }, modules)
 
   async function postAs<T>(token: string, path: string, body?: object): Promise<Envelope<T>> {
     const request: InjectOptions = { method: 'POST', url: path, headers: token ? bearer(token) : {} }

@@ -3,6 +3,8 @@ import type { Service } from './harness'
 import type { AgentInfo } from '@/api/agent.types'
 import type { UserInfo } from '@/api/customer.types'
 import type { DealerApplication, DealerApplicationRecord } from '@/api/dealerApplication.types'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PUBLIC_URL, startService } from './harness'
 
@@ -69,6 +71,14 @@ describe('/api/agent/apply and /api/agent/applyLog', () => {
       doorstep_photo: [picture('door1.jpg'), picture('door2.jpg')],
       shop_photo: [picture('inside1.jpg')],
     })
+  })
+
+  it('keeps the bank account sealed: neither the table nor the database file holds it', async () => {
+    expect((await service.postAs(applicant.token, APPLY, application())).code).toBe(200)
+    const row = service.app.db.prepare('SELECT * FROM agent_applications WHERE user_id = ?').get(applicant.user_id)
+    expect(JSON.stringify(row)).not.toContain('6217000000000001234')
+    service.app.db.pragma('wal_checkpoint(TRUNCATE)')
+    expect(readFileSync(join(service.dataDir, 'carvelo.db')).toString('latin1')).not.toContain('6217000000000001234')
   })
 
   it('takes an application with only the required fields, the rest as empty texts', async () => {

@@ -1,11 +1,11 @@
 import type { DevUser } from '../../../server/routes/dev'
-import type { NewOrder, OrderRow } from '../../../server/routes/orders'
+import type { NewOrder, OrderRow } from '../../../server/shared/orders'
 import type { Service } from './harness'
 import type { CustomerOrder } from '@/api/customer.types'
 import type { SandboxOrderInfo } from '@/api/order.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { insertOrder } from '../../../server/routes/orders'
-import { startService } from './harness'
+import { insertOrder } from '../../../server/shared/orders'
+import { shippedAddress, startService } from './harness'
 
 let service: Service
 let customer: DevUser
@@ -108,7 +108,7 @@ describe('/api/order/myOrder', () => {
       type: 0,
       status: 2,
       refund_status: 0,
-      vehicle_img: 'http://svc.carvelo.test:8360/files/cars/car-02.jpg',
+      vehicle_img: shippedAddress('cars/car-02.jpg'),
       vehicle_title: '测试车型',
       vehicle_guide_price: '129800.00',
       price: '118000.00',

@@ -2,7 +2,7 @@ import type { DevUser } from '../../../server/routes/dev'
 import type { Service } from './harness'
 import type { Appointment } from '@/api/customer.types'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { viewingStatus } from '../../../server/routes/myViewings'
+import { viewingStatus } from '../../../server/shared/viewings'
 import { startService } from './harness'
 
 let service: Service
@@ -46,16 +46,19 @@ describe('/api/order/myCarview', () => {
 
   it('answers the record the screens read', async () => {
     const [latest] = (await list(customer)).data
-    const car = service.app.db.prepare('SELECT title, guide_price, car_type FROM cars WHERE id = 1').get() as { title: string, guide_price: number, car_type: number }
+    const car = service.app.db.prepare('SELECT c.title, c.guide_price, c.car_type, a.address FROM cars c JOIN agents a ON a.agent_id = c.agent_id WHERE c.id = 1')
+      .get() as { title: string, guide_price: number, car_type: number, address: string }
     expect(latest).toMatchObject({
       status: 1,
       vehicle_title: car.title,
       type: car.car_type === 4 ? 1 : 0,
-      vehicle_guide_price: car.guide_price.toFixed(2),
+      vehicle_guide_price: (car.guide_price / 100).toFixed(2),
       date: '2025-03-05 09:00',
       mobile: '13812345678',
-      address: '杭州市西湖区',
+      // where the car is seen: its shop, not the region the customer typed
+      address: car.address,
     })
+    expect(car.address).not.toBe(BOOKING.address)
     expect(latest.order_sn).toMatch(/^KC\d{14}$/)
     expect(latest.vehicle_img).toMatch(/^http:\/\/svc\.carvelo\.test:8360\//)
     expect(latest.vehicle_guide_price_wan).toMatch(/万$/)
@@ -91,8 +94,8 @@ describe('/api/order/myCarviewDetails', () => {
 })
 
 describe('an appointment\'s status as the customer reads it', () => {
-  // the clock of the harness stands at 2025-01-01
-  const NOW = new Date(2025, 0, 1, 10, 0).getTime()
+  // the service's day when the harness's clock stands at 2025-01-01
+  const TODAY = '2025-01-01'
   // open until its day is over, as the shop reads it
   it.each([
     [1, '2025-01-01 10:01', 1],
@@ -103,6 +106,6 @@ describe('an appointment\'s status as the customer reads it', () => {
     [3, '2024-12-31 23:00', 3],
     [4, '2026-01-01 00:00', 4],
   ])('status %i at %s reads %i', (status, date, shown) => {
-    expect(viewingStatus(status, date, NOW)).toBe(shown)
+    expect(viewingStatus(status, date, TODAY)).toBe(shown)
   })
 })

@@ -1,12 +1,15 @@
 import type { CarRow } from '../../../server/cars'
 import type { DevUser } from '../../../server/routes/dev'
-import type { OrderRow } from '../../../server/routes/orders'
+import type { OrderRow } from '../../../server/shared/orders'
 import type { Service } from './harness'
 import type { CouponOffer, CustomerCoupon } from '@/api/coupon.types'
 import type { CreatedOrder, Funder, OrderCreation, SandboxOrderInfo } from '@/api/order.types'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FUNDERS } from '../../../server/routes/orders'
-import { findPayment } from '../../../server/routes/payments'
+import { findPayment } from '../../../server/routes/pay'
+import { COUPON_ORDER_PREFIX, orderNumber, VEHICLE_ORDER_PREFIX } from '../../../server/shared/orders'
 import { startService } from './harness'
 
 let service: Service
@@ -18,7 +21,7 @@ const SOLD_OUT = '曜石黑'
 const FEE = 500
 const PLAN = { type: 1, param1: 10000, param2: 2999, param3: 36 }
 
-/** a car with its colours, plans, fee and pictures as the car details read them */
+/** a car with its colours, plans, fee (stored in fen) and pictures as the car details read them */
 function dressed(row: CarRow): void {
   const db = service.app.db
   for (const table of ['car_colours', 'car_plans', 'car_pictures', 'car_papers'])
@@ -27,11 +30,11 @@ function dressed(row: CarRow): void {
   colour.run(row.id, 0, IN_STOCK, 5, 2)
   colour.run(row.id, 1, SOLD_OUT, 3, 3)
   const plan = db.prepare('INSERT INTO car_plans (car_id, sort, type, param1, param2, param3) VALUES (?, ?, ?, ?, ?, ?)')
-  plan.run(row.id, 0, PLAN.type, PLAN.param1, PLAN.param2, PLAN.param3)
-  plan.run(row.id, 1, 2, 0, 4299, 36)
-  plan.run(row.id, 2, 3, 30000, 1999, 48)
+  plan.run(row.id, 0, PLAN.type, PLAN.param1 * 100, PLAN.param2 * 100, PLAN.param3)
+  plan.run(row.id, 1, 2, 0, 429900, 36)
+  plan.run(row.id, 2, 3, 3000000, 199900, 48)
   db.prepare('INSERT INTO car_pictures (car_id, sort, picture) VALUES (?, 0, ?)').run(row.id, 'cars/car-02.jpg')
-  db.prepare('INSERT INTO car_papers (car_id, service_fee) VALUES (?, ?)').run(row.id, FEE)
+  db.prepare('INSERT INTO car_papers (car_id, service_fee) VALUES (?, ?)').run(row.id, FEE * 100)
 }
 
 beforeAll(async () => {
@@ -101,11 +104,10 @@ describe('/api/order/create', () => {
       user_id: user.user_id,
       mobile: '13812345678',
       name: '张三',
-      id_card: '33010619900307123X',
       vehicle_id: car.id,
       vehicle_title: car.title,
       vehicle_img: 'cars/car-02.jpg',
-      vehicle_guide_price: car.guide_price * 100,
+      vehicle_guide_price: car.guide_price,
       agent_id: dealer.agent_id,
       agent_title: dealer.nickname,
       color: IN_STOCK,
@@ -122,6 +124,11 @@ describe('/api/order/create', () => {
       paid_at: null,
     })
     expect(row.order_sn).toMatch(/^VO\d{20}$/)
+    // the identity number is sealed at rest, and the customer's record opens it
+    expect(JSON.stringify(row)).not.toContain('33010619900307123X')
+    service.app.db.pragma('wal_checkpoint(TRUNCATE)')
+    expect(readFileSync(join(service.dataDir, 'carvelo.db')).toString('latin1')).not.toContain('33010619900307123X')
+    expect((await service.postAs(user.token, '/api/order/myOrderDetails', { order_id: row.id })).data).toMatchObject({ id_card: '33010619900307123X' })
   })
 
   it.each<[string, Partial<Record<keyof OrderCreation, unknown>>, number, string]>([
@@ -178,6 +185,24 @@ describe('/api/order/create', () => {
   })
 })
 
+describe('order numbers', () => {
+  it('a parallel burst of creates in one second: every order is made, each under its own number', async () => {
+    const user = await service.user()
+    const answers = await Promise.all(Array.from({ length: 100 }, () => create(user.token, fields())))
+    expect(answers.map(a => a.code)).toEqual(Array.from({ length: 100 }, () => 200))
+    const numbers = answers.map(a => stored(a.data.order_id).order_sn)
+    expect(new Set(numbers).size).toBe(100)
+    // the clock stands at 10:00 China time on 1 January 2025
+    for (const number of numbers)
+      expect(number).toMatch(/^VO20250101100000\d{6}$/)
+  })
+
+  it('never repeat within a second, across the kinds of order', () => {
+    const numbers = Array.from({ length: 20_000 }, (_, i) => orderNumber(service.app.ctx, i % 2 ? COUPON_ORDER_PREFIX : VEHICLE_ORDER_PREFIX))
+    expect(new Set(numbers.map(n => n.slice(2))).size).toBe(numbers.length)
+  })
+})
+
 describe('paying a vehicle order', () => {
   it('pays the amount due; the confirmation marks it paid (status 2) and uses its coupon', async () => {
     const user = await service.user()
@@ -185,7 +210,7 @@ describe('paying a vehicle order', () => {
     const { data } = await create(user.token, fields({ users_coupon_id: coupon.id }))
     const info = await payApp(user, data.order_id)
     expect(info).toMatchObject({ code: 200, data: { amount: '10450.00' } })
-    expect(findPayment(service.app.db, info.data.pay_no)).toMatchObject({ order_no: stored(data.order_id).order_sn, amount: 10450 })
+    expect(findPayment(service.app.db, info.data.pay_no)).toMatchObject({ order_no: stored(data.order_id).order_sn, amount: 10450_00 })
     expect((await confirm(user, info.data.pay_no)).code).toBe(200)
     expect(stored(data.order_id)).toMatchObject({ status: 2, paid_at: expect.stringMatching(/^\d{4}-/) })
     expect((await service.postAs<CustomerCoupon[]>(user.token, '/api/coupon/userlist', { status: 2 })).data.map(c => c.id)).toEqual([coupon.id])

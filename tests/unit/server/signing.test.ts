@@ -1,7 +1,7 @@
 import type { CarRow } from '../../../server/cars'
 import type { Envelope } from '../../../server/envelope'
 import type { DevUser } from '../../../server/routes/dev'
-import type { NewOrder, OrderRow } from '../../../server/routes/orders'
+import type { NewOrder, OrderRow } from '../../../server/shared/orders'
 import type { Service } from './harness'
 import type { OrderContract } from '@/api/contracts.types'
 import type { UploadedPicture } from '@/api/system.types'
@@ -9,7 +9,7 @@ import { Buffer } from 'node:buffer'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { particulars } from '../../../server/routes/contracts'
-import { insertOrder } from '../../../server/routes/orders'
+import { insertOrder } from '../../../server/shared/orders'
 import { PUBLIC_URL, startService } from './harness'
 
 let service: Service
@@ -196,10 +196,11 @@ describe('who reads an order\'s contracts', () => {
 
 describe('the particulars a document prints', () => {
   it('hide most of the identity and mobile numbers and show the money of the order\'s kind', () => {
-    const base = { order_sn: 'VO1', name: '张三', id_card: '33010619900307123X', mobile: '13812345678', vehicle_title: '汉兰达', color: '珍珠白', agent_title: '西湖车行' }
-    const purchase = particulars({ ...base, type: 0, first_pay: 1_000_000, month_pay: 299_900, term: 36, service_fee: 50_000, coupon_fee: 20_000, pay_fee: 1_030_000 } as OrderRow)
+    const base = { order_sn: 'VO1', name: '张三', mobile: '13812345678', vehicle_title: '汉兰达', color: '珍珠白', agent_title: '西湖车行' }
+    const idCard = '33010619900307123X'
+    const purchase = particulars({ ...base, type: 0, first_pay: 1_000_000, month_pay: 299_900, term: 36, service_fee: 50_000, coupon_fee: 20_000, pay_fee: 1_030_000 } as OrderRow, idCard)
     expect(purchase).toEqual(expect.arrayContaining([['身份证号', '330106********123X'], ['联系电话', '138****5678'], ['首付款', '10000.00元'], ['月供', '2999.00元 × 36期'], ['实付金额', '10300.00元']]))
-    const wholesale = particulars({ ...base, type: 1, num: 5, price: 26_800_000, deposit_price: 300_000 } as OrderRow)
+    const wholesale = particulars({ ...base, type: 1, num: 5, price: 26_800_000, deposit_price: 300_000 } as OrderRow, idCard)
     expect(wholesale.slice(-3)).toEqual([['数量', '5台'], ['批售价格', '268000.00元'], ['订金', '3000.00元']])
   })
 })

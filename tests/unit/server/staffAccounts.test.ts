@@ -6,7 +6,7 @@ import type { StaffFields } from '@/api/staffAccounts.types'
 import { randomInt } from 'node:crypto'
 import dayjs from 'dayjs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { insertOrder } from '../../../server/routes/orders'
+import { insertOrder } from '../../../server/shared/orders'
 import { DEMO_ACCOUNTS, PUBLIC_URL, startService } from './harness'
 
 let service: Service

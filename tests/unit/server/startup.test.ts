@@ -1,10 +1,14 @@
 import type { Db } from '../../../server/db'
 import type { Service } from './harness'
+import type { CustomerOrder } from '@/api/customer.types'
+import type { DealerApplicationRecord } from '@/api/dealerApplication.types'
+import type { CarDetails, CarListing } from '@/api/goods.types'
 import type { SystemParams } from '@/api/system.types'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { StartRefused } from '../../../server/app'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, startService, tempDir } from './harness'
 
 const TABLES = ['users', 'agents', 'agent_staff', 'cities', 'brands', 'sales_types', 'cars', 'car_sales_types', 'car_pictures', 'car_colours', 'car_plans', 'car_papers', 'agreements', 'settings']
@@ -130,6 +134,87 @@ describe('the demo accounts', () => {
     })
     await startOver(async (s) => {
       expect(await s.login(DEMO_ACCOUNTS.customer.mobile, 'changed-1')).toMatch(/^[0-9a-f]{64}$/)
+    })
+  })
+})
+
+describe('outside demo mode', () => {
+  const live = { demo: false, secret: 'the deployment secret' }
+
+  it('a folder that ran in demo mode does not start, and says why; the same folder starts in demo mode again', async () => {
+    await startOver(async s => s.user({ mobile: '13700001111' }))
+    await expect(startService({ dataDir, ...live })).rejects.toThrow(/used in demo mode.*CARVELO_DEMO=1/)
+    // a folder of the release before the mark is known by its demo accounts
+    edit(db => db.prepare('DELETE FROM settings WHERE key = ?').run('demo_mode'))
+    await expect(startService({ dataDir, ...live })).rejects.toThrow(StartRefused)
+    await startOver(async (s) => {
+      expect(await s.login('13700001111')).toMatch(/^[0-9a-f]{64}$/)
+    })
+  })
+
+  it('needs CARVELO_SECRET, never keeps it in the database, and refuses another one later', async () => {
+    await expect(startService({ dataDir, demo: false })).rejects.toThrow(/CARVELO_SECRET is not set/)
+    await startOver(s => expect(s.app.db.prepare('SELECT 1 FROM users').get()).toBeUndefined(), live)
+    edit(db => expect(db.prepare('SELECT value FROM settings WHERE key = ?').get('secret')).toBeUndefined())
+    await expect(startService({ dataDir, demo: false, secret: 'another secret' })).rejects.toThrow(/not the one this data folder was started with/)
+    await startOver(() => {}, live)
+  })
+})
+
+describe('a data folder of the release before', () => {
+  /** makes the money, the payments and the personal numbers look as the release before kept them */
+  function asBefore(db: Db): void {
+    db.exec(`DELETE FROM settings WHERE key LIKE 'migrated:%';
+      UPDATE cars SET guide_price = guide_price / 100, price = price / 100, first_pay = first_pay / 100, month_pay = month_pay / 100, deposit = deposit / 100;
+      UPDATE car_plans SET param1 = param1 / 100, param2 = param2 / 100 WHERE type BETWEEN 1 AND 3;
+      UPDATE car_plans SET param2 = param2 / 100, param3 = param3 / 100 WHERE type = 4;
+      UPDATE car_papers SET service_fee = service_fee / 100;
+      DROP TABLE payments;
+      CREATE TABLE payments (pay_no TEXT PRIMARY KEY, order_no TEXT NOT NULL, amount REAL NOT NULL, status INTEGER NOT NULL DEFAULT 0,
+        paid_at TEXT, created_at TEXT NOT NULL, user_id INTEGER REFERENCES users(id));
+      ALTER TABLE orders RENAME COLUMN id_card_sealed TO id_card;
+      UPDATE orders SET id_card = '33010619900307123X';
+      ALTER TABLE agent_applications RENAME COLUMN bank_account_sealed TO bank_account;
+      UPDATE agent_applications SET bank_account = '6217000000000001234';`)
+    db.prepare('INSERT INTO payments (pay_no, order_no, amount, status, created_at, user_id) VALUES (?, ?, ?, 0, ?, NULL)').run('PAY2024', 'VO1', 10450.5, '2024-12-01 10:00:00')
+  }
+
+  it('starts, with its money in fen, its payments in fen and its personal numbers sealed; the screens read the same', async () => {
+    const seen = await startOver(async (s) => {
+      const customer = await s.user()
+      const car = (await s.post<CarListing[]>('/api/goods/list', { page: 1, limit: 1, car_type: 1 })).data[0]
+      const details = (await s.post<CarDetails>('/api/goods/details', { goods_id: car.id })).data
+      const plan = details.vehicle_plan.find(p => Number(p.type) === 1)!
+      const colour = details.vehicle_spec.find(c => Number(c.stock) > Number(c.sold))!
+      const order = await s.postAs<{ order_id: number }>(customer.token, '/api/order/create', {
+        vehicle_id: car.id,
+        mobile: '13812345678',
+        name: '张三',
+        id_card: '33010619900307123X',
+        agent_id: 1,
+        color: colour.color,
+        term: plan.param3,
+        first_pay: plan.param1,
+        month_pay: plan.param2,
+        capital_id: 1,
+        service_fee: details.service_fee,
+      })
+      expect(order.code).toBe(200)
+      const picture = `${s.app.ctx.publicUrl}/uploads/${'a'.repeat(32)}.jpg`
+      const applied = await s.postAs(customer.token, '/api/agent/apply', { level: 1, id_card_front: picture, id_card_back: picture, name: '张伟', mobile: '13812345678', bank_account: '6217000000000001234' })
+      expect(applied.code).toBe(200)
+      return { customer, car, details, orderId: order.data.order_id }
+    })
+    edit(asBefore)
+    await startOver(async (s) => {
+      expect((await s.post<CarListing[]>('/api/goods/list', { page: 1, limit: 1, car_type: 1 })).data[0]).toEqual(seen.car)
+      expect((await s.post<CarDetails>('/api/goods/details', { goods_id: seen.car.id })).data).toEqual(seen.details)
+      expect(s.app.db.prepare('SELECT amount FROM payments WHERE pay_no = ?').get('PAY2024')).toEqual({ amount: 1045050 })
+      const order = await s.postAs<CustomerOrder>(seen.customer.token, '/api/order/myOrderDetails', { order_id: seen.orderId })
+      expect(order.data.id_card).toBe('33010619900307123X')
+      expect((await s.postAs<DealerApplicationRecord>(seen.customer.token, '/api/agent/applyLog')).data.bank_account).toBe('6217000000000001234')
+      const kept = s.app.db.prepare('SELECT o.id_card_sealed, a.bank_account_sealed FROM orders o, agent_applications a').get() as Record<string, string>
+      expect(Object.values(kept).join()).not.toMatch(/33010619900307123X|6217000000000001234/)
     })
   })
 })

@@ -2,10 +2,13 @@ import type { Service } from './harness'
 import type { WechatSession } from '@/api/account.types'
 import type { Brand, SaleType } from '@/api/goods.types'
 import type { SystemParams } from '@/api/system.types'
-import { rmSync } from 'node:fs'
+import { Buffer } from 'node:buffer'
+import { readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildBrandIndex } from '@/domain/brandIndex'
-import { PUBLIC_URL, startService, tempDir } from './harness'
+import { DIGEST, PUBLIC_URL, shippedAddress, startService, tempDir } from './harness'
 
 let service: Service
 
@@ -17,16 +20,16 @@ beforeEach(() => {
 })
 afterAll(() => service.close())
 
-const under = (folder: string, ext: RegExp) => new RegExp(`^${PUBLIC_URL.replace(/\./g, '\\.')}/files/${folder}[\\w-]+\\.${ext.source}$`)
+const under = (folder: string, ext: RegExp) => new RegExp(`^${PUBLIC_URL.replace(/\./g, '\\.')}/files/${folder}[\\w-]+${DIGEST}\\.${ext.source}$`)
 
 describe('/api/init: the system parameters record', () => {
   it('names every picture and video absolutely under the public origin', async () => {
     const { code, data } = await service.post<SystemParams>('/api/init', {})
     expect(code).toBe(200)
-    expect(data.start_page).toBe(`${PUBLIC_URL}/files/start.jpg`)
-    expect(data.coupon_activity).toBe(`${PUBLIC_URL}/files/coupon-activity.jpg`)
-    expect(data.banner.map(b => b.url)).toEqual([1, 2, 3].map(n => `${PUBLIC_URL}/files/banners/banner-${n}.jpg`))
-    expect(data.video.map(v => v.url)).toEqual([1, 2, 3].map(n => `${PUBLIC_URL}/files/videos/video-${n}.mp4`))
+    expect(data.start_page).toBe(shippedAddress('start.jpg'))
+    expect(data.coupon_activity).toBe(shippedAddress('coupon-activity.jpg'))
+    expect(data.banner.map(b => b.url)).toEqual([1, 2, 3].map(n => shippedAddress(`banners/banner-${n}.jpg`)))
+    expect(data.video.map(v => v.url)).toEqual([1, 2, 3].map(n => shippedAddress(`videos/video-${n}.mp4`)))
     for (const cell of data.brand)
       expect(cell.icon).toMatch(under('brands/brand-', /png/))
   })
@@ -47,7 +50,7 @@ describe('/api/init: the system parameters record', () => {
       [11, '长安'],
       [12, '哈弗'],
     ])
-    expect(data.brand[5].icon).toBe(`${PUBLIC_URL}/files/brands/brand-bmw.png`)
+    expect(data.brand[5].icon).toBe(shippedAddress('brands/brand-bmw.png'))
     expect(data.contact_service).toMatch(/^\d{3}-\d{3}-\d{4}$/)
     expect(typeof data.service_fee).toBe('number')
     expect(data.service_fee).toBeGreaterThan(0)
@@ -57,7 +60,7 @@ describe('/api/init: the system parameters record', () => {
     const other = await startService({ publicUrl: 'https://demo.example.cn/' })
     try {
       const { data } = await other.post<SystemParams>('/api/init')
-      expect(data.start_page).toBe('https://demo.example.cn/files/start.jpg')
+      expect(data.start_page).toBe(shippedAddress('start.jpg', 'https://demo.example.cn'))
     }
     finally {
       await other.close()
@@ -84,6 +87,64 @@ describe('shipped pictures and videos', () => {
       expect(res.statusCode, address).toBe(200)
       expect(res.headers['content-type'], address).toMatch(address.endsWith('.mp4') ? /^video\/mp4/ : /^image\//)
     }
+  })
+})
+
+describe('caching of the files', () => {
+  const ASSETS = fileURLToPath(new URL('../../../server/assets/', import.meta.url))
+  const get = (on: Service, url: string, headers = {}) => on.app.inject({ method: 'GET', url, headers })
+  const FOREVER = 'public, max-age=31536000, immutable'
+
+  it('a shipped file under its address with the digest may be kept a year and never asked again, its parts too', async () => {
+    const { start_page, video } = (await service.post<SystemParams>('/api/init')).data
+    const picture = await get(service, new URL(start_page).pathname)
+    expect(picture.headers['cache-control']).toBe(FOREVER)
+    expect(picture.rawPayload.equals(readFileSync(join(ASSETS, 'start.jpg')))).toBe(true)
+    const part = await get(service, new URL(video[0].url).pathname, { range: 'bytes=0-99' })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['cache-control']).toBe(FOREVER)
+  })
+
+  it('the same file without the digest, or with another one, is served but checked again every time', async () => {
+    for (const url of ['/files/start.jpg', '/files/start.0123456789.jpg']) {
+      const res = await get(service, url)
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['cache-control'], url).toBe('no-cache')
+      expect(res.headers.etag, url).toBeDefined()
+    }
+    expect((await get(service, '/files/cars/no-such-car.0123456789.jpg')).json()).toEqual({ code: 404, msg: '文件不存在', data: null })
+  })
+
+  it('a shipped file drawn again gets another address; the old one answers the new drawing without a long cache', async () => {
+    const assetsDir = tempDir()
+    writeFileSync(join(assetsDir, 'start.png'), 'first drawing')
+    const before = await startService({ assetsDir })
+    const first = before.app.ctx.urls.file('start.png')
+    expect((await get(before, new URL(first).pathname)).headers['cache-control']).toBe(FOREVER)
+    await before.close()
+    writeFileSync(join(assetsDir, 'start.png'), 'second drawing')
+    const after = await startService({ assetsDir })
+    try {
+      const second = after.app.ctx.urls.file('start.png')
+      expect(second).not.toBe(first)
+      expect((await get(after, new URL(second).pathname)).headers['cache-control']).toBe(FOREVER)
+      const old = await get(after, new URL(first).pathname)
+      expect(old.body).toBe('second drawing')
+      expect(old.headers['cache-control']).toBe('no-cache')
+    }
+    finally {
+      await after.close()
+      rmSync(assetsDir, { recursive: true, force: true })
+    }
+  })
+
+  it('an upload, whose random name is never given to another file, may be kept a year', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(readFileSync(join(ASSETS, 'dealers/dealer-1.png')))], { type: 'image/png' }), 'a.png')
+    const encoded = new Response(form)
+    const res = await service.app.inject({ method: 'POST', url: '/api/uploads', payload: Buffer.from(await encoded.arrayBuffer()), headers: { 'content-type': encoded.headers.get('content-type')! } })
+    const { url } = res.json().data as { url: string }
+    expect((await get(service, new URL(url).pathname)).headers['cache-control']).toBe(FOREVER)
   })
 })
 
@@ -117,7 +178,7 @@ describe('/api/wechat_login', () => {
     expect(first.data.openid).not.toContain('081aBcDe2')
   })
 
-  it('derives openids from a key: another CARVELO_SECRET or another database gives others, a restart the same', async () => {
+  it('derives openids from a key: another database\'s own key gives others, a restart the same, CARVELO_SECRET the same on any folder', async () => {
     const code = { code: 'same-code' }
     const openid = async (s: Service) => (await s.post<WechatSession>('/api/wechat_login', code)).data.openid
     const mine = await openid(service)
@@ -129,14 +190,18 @@ describe('/api/wechat_login', () => {
     const restarted = await startService({ dataDir })
     const restartedId = await openid(restarted)
     await restarted.close()
-    const keyed = await startService({ dataDir, secret: 'a-secret-set-by-the-operator' })
-    const keyedId = await openid(keyed)
-    await keyed.close()
     rmSync(dataDir, { recursive: true, force: true })
+    const keyedIds: string[] = []
+    for (let i = 0; i < 2; i++) {
+      const keyed = await startService({ secret: 'a-secret-set-by-the-operator' })
+      keyedIds.push(await openid(keyed))
+      await keyed.close()
+    }
 
     expect(freshId).not.toBe(mine)
     expect(restartedId).toBe(freshId)
-    expect(keyedId).not.toBe(freshId)
+    expect(keyedIds[0]).not.toBe(freshId)
+    expect(keyedIds[1]).toBe(keyedIds[0])
   })
 
   it.each([

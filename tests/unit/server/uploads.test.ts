@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PUBLIC_URL, startService, tempDir } from './harness'
+import { bearer, PUBLIC_URL, startService, tempDir } from './harness'
 
 let service: Service
 
@@ -45,9 +45,10 @@ async function form(parts: Part[], fields: Record<string, string> = { user: 'tes
   return { body: Buffer.from(await encoded.arrayBuffer()), type: encoded.headers.get('content-type')! }
 }
 
-async function upload(parts: Part[], fields?: Record<string, string>, on: Service = service, ip = '127.0.0.1'): Promise<Envelope<UploadedPicture | null>> {
+async function upload(parts: Part[], fields?: Record<string, string>, on: Service = service, ip = '127.0.0.1', token = ''): Promise<Envelope<UploadedPicture | null>> {
   const { body, type } = await form(parts, fields)
-  const res = await on.app.inject({ method: 'POST', url: '/api/uploads', payload: body, headers: { 'content-type': type }, remoteAddress: ip })
+  const headers = { 'content-type': type, ...(token ? bearer(token) : {}) }
+  const res = await on.app.inject({ method: 'POST', url: '/api/uploads', payload: body, headers, remoteAddress: ip })
   return res.json()
 }
 
@@ -238,6 +239,48 @@ describe('upload limits', () => {
     }
     finally {
       await again.close()
+    }
+  })
+})
+
+describe('each client\'s share of the uploads folder', () => {
+  const SHARE = { code: 507, msg: '您上传的图片已达上限，暂时无法继续上传', data: null }
+
+  it('refuses a client past its share, by address or by the user of a token, also after a restart; others go on', async () => {
+    const dataDir = tempDir()
+    const options = { dataDir, uploadsClientBytes: 50_000 }
+    const first = await startService(options)
+    const user = await first.user()
+    expect((await upload([{ bytes: sized(30_000), filename: 'a.png' }], undefined, first, '10.0.0.1')).code).toBe(200)
+    expect(await upload([{ bytes: sized(30_000), filename: 'b.png' }], undefined, first, '10.0.0.1')).toEqual(SHARE)
+    expect(stored(first)).toHaveLength(1)
+    // another address has its own share; a logged-in user's uploads count against the user wherever they come from
+    expect((await upload([{ bytes: sized(30_000), filename: 'c.png' }], undefined, first, '10.0.0.2')).code).toBe(200)
+    expect((await upload([{ bytes: sized(30_000), filename: 'd.png' }], undefined, first, '10.0.0.1', user.token)).code).toBe(200)
+    expect(await upload([{ bytes: sized(30_000), filename: 'e.png' }], undefined, first, '10.0.0.3', user.token)).toEqual(SHARE)
+    await first.close()
+
+    const again = await startService(options)
+    try {
+      expect(await upload([{ bytes: sized(30_000), filename: 'f.png' }], undefined, again, '10.0.0.2')).toEqual(SHARE)
+      expect((await upload([{ bytes: sized(10_000), filename: 'g.png' }], undefined, again, '10.0.0.2')).code).toBe(200)
+      expect((await upload([{ bytes: sized(30_000), filename: 'h.png' }], undefined, again, '10.0.0.4')).code).toBe(200)
+      expect(stored(again).filter(name => !name.startsWith('.'))).toHaveLength(5)
+    }
+    finally {
+      await again.close()
+    }
+  })
+
+  it('counts uploads under way: two at once cannot both take the last of a share', async () => {
+    const shared = await startService({ uploadsClientBytes: 50_000 })
+    try {
+      const answers = await Promise.all([1, 2].map(i => upload([{ bytes: sized(30_000), filename: `${i}.png` }], undefined, shared, '10.0.0.9')))
+      expect(answers.map(a => a.code).sort()).toEqual([200, 507])
+      expect(stored(shared)).toHaveLength(1)
+    }
+    finally {
+      await shared.close()
     }
   })
 })

@@ -1,6 +1,6 @@
 import type { CarRow } from '../../../server/cars'
 import type { DevUser } from '../../../server/routes/dev'
-import type { OrderRow } from '../../../server/routes/orders'
+import type { OrderRow } from '../../../server/shared/orders'
 import type { Service } from './harness'
 import type { CreatedOrder, SandboxOrderInfo } from '@/api/order.types'
 import type { CarPlan, WholesaleOrderFields } from '@/api/wholesale.types'
@@ -22,10 +22,11 @@ beforeAll(async () => {
   const colour = db.prepare('INSERT INTO car_colours (car_id, sort, color, stock, sold) VALUES (?, ?, ?, ?, ?)')
   colour.run(car.id, 0, '珍珠白', 12, 2)
   colour.run(car.id, 1, '曜石黑', 6, 3)
+  // a tier's quantity, then its price and unit price in fen
   const plan = db.prepare('INSERT INTO car_plans (car_id, sort, type, param1, param2, param3) VALUES (?, ?, 4, ?, ?, ?)')
-  plan.run(car.id, 0, 0, 150000, 1000)
-  plan.run(car.id, 1, 5, 268000, 3000)
-  plan.run(car.id, 2, 10, 520000, 5000)
+  plan.run(car.id, 0, 0, 150000_00, 1000_00)
+  plan.run(car.id, 1, 5, 268000_00, 3000_00)
+  plan.run(car.id, 2, 10, 520000_00, 5000_00)
   dealer = db.prepare(`SELECT agent_id, nickname FROM agents WHERE address != '' ORDER BY agent_id LIMIT 1`).get() as typeof dealer
 })
 beforeEach(() => {
