@@ -85,6 +85,8 @@ describe('loading the details', () => {
   it.each([
     ['refused', { code: 404, msg: '车辆不存在' }, '车辆不存在'],
     ['failed', { fail: '网络连接失败' }, '网络连接失败'],
+    // not an empty car with its action buttons
+    ['answered without the car', { code: 200, msg: '', data: null }, NO_DATA],
   ] as const)('a %s details call says why and offers to try again', async (_, answer, toast) => {
     world.location = { ok: HANGZHOU }
     world.stack = ['/pages/index/carDetails']
@@ -401,20 +403,5 @@ describe('booking a viewing', () => {
     await flush()
     expect(world.unloaded).toContain(screen)
     expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('car details answered without the car', () => {
-  it('shows no empty car with its actions: it says so and offers to try again', async () => {
-    world.location = { ok: HANGZHOU }
-    world.ok(DETAILS, null)
-    const screen = world.mount(useCarDetails(), { id: '42' })
-    await flush()
-    expect(world.toastTitles()).toEqual([NO_DATA])
-    expect(screen.state.phase).toBe('failed')
-    world.ok(DETAILS, car())
-    screen.retry()
-    await flush()
-    expect(screen.state.phase).toBe('ready')
   })
 })
