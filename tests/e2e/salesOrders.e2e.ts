@@ -188,12 +188,16 @@ test('the earnings details show the month\'s sale, commission and withdrawal, an
   await expect(columns).toHaveCount(2)
   const january = dayjs().month() === 0
   const column = columns.nth(january ? 0 : 1)
-  // the row above the marker, once the sheet has slid in
+  // the row above the marker, once the sheet has slid in: its foot on the screen's foot (before its
+  // slide starts it stands still off the screen, which a wait for a still element takes for done)
+  await expect.poll(() => sheet.evaluate(el => Math.round(window.innerHeight - el.getBoundingClientRect().bottom))).toBe(0)
   await (await column.elementHandle())!.waitForElementState('stable')
   const marker = (await column.locator('.uni-picker-view-indicator').boundingBox())!
   await page.mouse.click(marker.x + marker.width / 2, marker.y - marker.height / 2)
-  await sheet.getByText('完成', { exact: true }).click()
   const before = january ? dayjs().subtract(1, 'year') : dayjs().subtract(1, 'month')
+  // the column scrolls to the row and only then takes it: 完成 before that confirms the month shown before
+  await expect(column.locator('.wd-picker-view-column__item--active')).toHaveText(before.format(january ? 'YYYY年' : 'MM月'))
+  await sheet.getByText('完成', { exact: true }).click()
   await expect(page.getByText(before.format('YYYY年MM月'))).toBeVisible()
   await expect(page.getByText('暂无数据')).toBeVisible()
   await expect(withdrawal).toHaveCount(0)
