@@ -8,6 +8,7 @@ import { couponList } from '@/api/coupon'
 import { goodsDetails } from '@/api/goods'
 import { carview } from '@/api/order'
 import { amount, ASSESSING, ASSESSMENT_REFUSED, couponTeaser, planLists, stockSum, viewingTime, wholesaleTiers } from '@/domain/carDetails'
+import { dealerWhereText } from '@/domain/cars'
 import { isBlank } from '@/domain/forms'
 import { isMobile } from '@/domain/rules'
 import { log } from '@/log'
@@ -160,11 +161,10 @@ export function useCarDetails() {
   const assessed = computed(() => amount(state.goods_details.pinggu_status) === 2)
   const dealer = computed(() => state.goods_details.near_agent ?? {})
   // without a position the service knows no distance: the address alone then
-  const dealerLine = computed(() => {
-    const { distance, address = '' } = dealer.value
-    return distance === undefined || distance === '' ? address : `距您${distance}公里·${address}`
-  })
+  const dealerLine = computed(() => dealerWhereText(dealer.value))
   const colours = computed(() => state.goods_details.vehicle_spec ?? [])
+  /** "车辆检测报告 查看" is offered only for a car with a report */
+  const hasReport = computed(() => typeof state.goods_details.report === 'string' && state.goods_details.report.trim() !== '')
 
   function swiped(current: number) {
     state.currentNum = current
@@ -179,7 +179,7 @@ export function useCarDetails() {
 
   function viewReport() {
     const report = state.goods_details.report
-    if (!report) {
+    if (!hasReport.value) {
       ui.toast({ title: '暂无数据', icon: 'none', duration: 1000 })
       return
     }
@@ -299,6 +299,7 @@ export function useCarDetails() {
     dealer,
     dealerLine,
     colours,
+    hasReport,
     swiped,
     openParameters,
     viewReport,

@@ -76,5 +76,6 @@ export function useMyEstimate() {
     open,
     rows,
     footer: computed(() => list.footer()),
+    refusal: list.refusal,
   }
 }

@@ -147,6 +147,7 @@ export function useAllOrders() {
     refund,
     cards,
     footer: computed(list.footer),
+    refusal: list.refusal,
     /** "重新加载" under a first page that did not come */
     retry: () => { list.reset() },
   }

@@ -11,7 +11,7 @@ import { toastError } from '@/api/client'
 import { userCoupons } from '@/api/coupon'
 import { goodsDetails } from '@/api/goods'
 import { createOrder, getCapital } from '@/api/order'
-import { CAR_KIND } from '@/domain/cars'
+import { CAR_KIND, dealerWhereText } from '@/domain/cars'
 import { isBlank } from '@/domain/forms'
 import { amountDue, couponBase, plainNumber } from '@/domain/orderAmount'
 import { anyPlan, emptySlots, filledChoice, fillSlots, planOf, plansOfTerm, termOfTitle } from '@/domain/planSlots'
@@ -313,7 +313,7 @@ export function usePurchaseOrder() {
     ? [{ label: '价格：', value: String(state.goods_details.guide_price_wan ?? '') }, { label: '车辆订金：', value: `${WHOLESALE_DEPOSIT}元` }]
     : [{ label: '厂商指导价：', value: String(state.goods_details.guide_price_wan ?? '') }]))
   const dealerChosen = computed(() => state.near_agent.agent_id !== undefined && state.near_agent.agent_id !== null)
-  const dealerWhere = computed(() => `距您${state.near_agent.distance ?? ''}公里·${state.near_agent.address ?? ''}`)
+  const dealerWhere = computed(() => dealerWhereText(state.near_agent))
   const planChips = computed<PlanChip[]>(() => PLAN_HEADINGS
     .map(({ choice, heading }) => ({ choice, heading, plan: planOf(state.type, choice) }))
     .filter(chip => chip.plan)

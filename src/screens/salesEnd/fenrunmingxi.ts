@@ -112,5 +112,6 @@ export function useEarningsDetails() {
     balances: rowViews(() => state.balance_list, row => ({ row, view: balanceRowView(row) })),
     cashes: rowViews(() => state.take_cash_list, row => ({ row, view: takeCashRowView(row) })),
     footer: computed(() => chosen().footer()),
+    refusal: computed(() => chosen().refusal.value),
   }
 }

@@ -3,7 +3,7 @@
 import type { AgentInfo } from '@/api/agent.types'
 import type { SystemParams } from '@/api/system.types'
 import type { PageRoute } from '@/shell/routes'
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { getAgentInfo, saveAccount, takeCash } from '@/api/agent'
 import { toastError } from '@/api/client'
 import { getInit } from '@/api/system'
@@ -53,9 +53,13 @@ export function useSalesEndHome() {
     balance_value: '',
   })
 
+  /** the record could not be had and none is shown: "重新加载" asks again */
+  const infoFailed = shallowRef(false)
+
   function getInfo() {
     return getAgentInfo().then(({ data }) => {
-      const info = data ?? {} as AgentInfo
+      const info = data
+      infoFailed.value = false
       state.info = info
       // a record that names no role leaves none to keep (the store takes no undefined)
       if (info.staff === undefined || info.staff === null)
@@ -64,7 +68,11 @@ export function useSalesEndHome() {
         writeStore('staff', info.staff)
       if (!info.address)
         state.infoShow = true
-    }).catch(toastError)
+    }).catch((err: unknown) => {
+      if (!Object.keys(state.info).length)
+        infoFailed.value = true
+      toastError(err)
+    })
   }
 
   function getSettings() {
@@ -147,6 +155,8 @@ export function useSalesEndHome() {
     scope,
     load,
     show,
+    infoFailed,
+    retry: getInfo,
     owner,
     grid,
     figures,

@@ -76,6 +76,7 @@ export function useStaffManage() {
     remove,
     cards,
     footer: computed(list.footer),
+    refusal: list.refusal,
     /** "重新加载" under a list whose first page was lost */
     retry: list.reset,
   }

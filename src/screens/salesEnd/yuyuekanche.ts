@@ -112,5 +112,6 @@ export function useViewingAppointments() {
     owner,
     cards,
     footer: computed(list.footer),
+    refusal: list.refusal,
   }
 }

@@ -7,6 +7,7 @@ import type { Check } from '@/domain/forms'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { getCarPlan, wholesaleOrder } from '@/api/wholesale'
+import { dealerWhereText } from '@/domain/cars'
 import { isBlank } from '@/domain/forms'
 import { isIdentityNumber, isMobile } from '@/domain/rules'
 import { stockShort, wholesaleTiers } from '@/domain/wholesale'
@@ -169,7 +170,7 @@ export function useWholesalePlan() {
 
   const picture = computed(() => state.details?.images?.[0] ?? '')
   const dealerChosen = computed(() => state.near_agent.agent_id !== undefined && state.near_agent.agent_id !== null)
-  const dealerWhere = computed(() => `距您${state.near_agent.distance ?? ''}公里·${state.near_agent.address ?? ''}`)
+  const dealerWhere = computed(() => dealerWhereText(state.near_agent))
   const price = computed(() => String(tier.value?.param2 ?? ''))
   const deposit = computed(() => String(tier.value?.param3 ?? ''))
 

@@ -1,5 +1,6 @@
 import type { CarDetails, PlanEntry } from '@/api/goods.types'
 import { describe, expect, it, vi } from 'vitest'
+import { NO_DATA } from '@/api/client'
 import { useCarDetails } from '@/screens/index/carDetails'
 import { envelope, flush, world } from '../../../support/world'
 
@@ -84,6 +85,8 @@ describe('loading the details', () => {
   it.each([
     ['refused', { code: 404, msg: '车辆不存在' }, '车辆不存在'],
     ['failed', { fail: '网络连接失败' }, '网络连接失败'],
+    // not an empty car with its action buttons
+    ['answered without the car', { code: 200, msg: '', data: null }, NO_DATA],
   ] as const)('a %s details call says why and offers to try again', async (_, answer, toast) => {
     world.location = { ok: HANGZHOU }
     world.stack = ['/pages/index/carDetails']
@@ -211,11 +214,13 @@ describe('rows that lead on', () => {
   })
 
   it.each([
-    ['with a report opens the viewer on it', 'https://svc.carvelo.test/files/r.jpg', ['https://svc.carvelo.test/files/r.jpg'], []],
-    ['without one toasts 暂无数据 for 1000 ms', '', [], [{ title: '暂无数据', icon: 'none', duration: 1000 }]],
-  ])('the report %s', async (_, report, previews, toasts) => {
+    ['with a report is offered and opens the viewer on it', 'https://svc.carvelo.test/files/r.jpg', true, ['https://svc.carvelo.test/files/r.jpg'], []],
+    ['without one is not offered; its action toasts 暂无数据 for 1000 ms', '', false, [], [{ title: '暂无数据', icon: 'none', duration: 1000 }]],
+    ['of blanks is none', '  ', false, [], [{ title: '暂无数据', icon: 'none', duration: 1000 }]],
+  ])('the report row %s', async (_, report, offered, previews, toasts) => {
     world.location = { ok: HANGZHOU }
     const screen = await opened({ id: '42' }, car({ report }))
+    expect(screen.hasReport.value).toBe(offered)
     screen.viewReport()
     expect(world.previews).toEqual(previews)
     expect(world.toasts).toEqual(toasts)

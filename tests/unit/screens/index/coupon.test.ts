@@ -1,5 +1,6 @@
 import type { CouponOffer } from '@/api/coupon.types'
 import { describe, expect, it, vi } from 'vitest'
+import { NO_DATA } from '@/api/client'
 import { useCouponCentre } from '@/screens/index/coupon'
 import { envelope, flush, world } from '../../../support/world'
 
@@ -185,6 +186,19 @@ describe('buying a voucher', () => {
   it('tapping the voucher again after closing the popup makes a new receive request', async () => {
     const screen = await voucherOrdered()
     screen.payment.close()
+    screen.receive(3, 0)
+    expect(world.callsTo(RECEIVE)).toHaveLength(2)
+  })
+})
+
+describe('a receipt answered without its record', () => {
+  it('says so in words a customer reads, opens no payment, and the button works again', async () => {
+    const screen = await opened()
+    world.ok(RECEIVE, null)
+    screen.receive(3, 0)
+    await flush()
+    expect(world.toastTitles()).toEqual([NO_DATA])
+    expect(screen.state).toMatchObject({ couponShow: false, couponClickT: true, order_id: '' })
     screen.receive(3, 0)
     expect(world.callsTo(RECEIVE)).toHaveLength(2)
   })

@@ -1,5 +1,6 @@
 import type { CarDetails, Dealer, PlanEntry } from '@/api/goods.types'
 import { describe, expect, it } from 'vitest'
+import { NO_DATA } from '@/api/client'
 import { TERM_CHIPS, usePurchaseOrder } from '@/screens/order/order'
 import { envelope, flush, world } from '../../../support/world'
 
@@ -121,7 +122,7 @@ describe('the purchase order opens', () => {
     expect(screen.detailsPhase.value).toBe('ready')
   })
 
-  it('an answer without the car leaves the screen without a car, as a failed one does', async () => {
+  it('an answer without the car leaves the screen without a car, as a failed one does, and says so', async () => {
     world.location = { ok: HANGZHOU }
     world.ok(DETAILS, null)
     world.ok(CAPITAL, FUNDERS)
@@ -129,7 +130,7 @@ describe('the purchase order opens', () => {
     await flush()
     expect(screen.detailsPhase.value).toBe('failed')
     expect(screen.hasPlan.value).toBe(false)
-    expect(world.toastTitles()).toEqual([])
+    expect(world.toastTitles()).toEqual([NO_DATA])
   })
 
   it.each([
@@ -428,5 +429,30 @@ describe('"首付下单" and the payment', () => {
     screen.payment.close()
     expect(screen.state).toMatchObject({ depositShow: false, order_id: 501 })
     expect(world.navLog).toEqual([])
+  })
+})
+
+describe('"首付下单" answered without its order', () => {
+  it('says so in words a customer reads, opens no payment, and a new tap tries again', async () => {
+    const screen = await opened(details(), [{ id: 12 }])
+    fill(screen)
+    screen.submit()
+    world.ok(CREATE, null)
+    screen.placeOrder()
+    await flush()
+    expect(world.toastTitles()).toEqual([NO_DATA])
+    expect(screen.state).toMatchObject({ order_id: '', depositShow: false })
+    expect(world.callsTo(PAY)).toEqual([])
+    world.ok(CREATE, { order_id: 501 })
+    screen.placeOrder()
+    await flush()
+    expect(screen.state).toMatchObject({ order_id: 501, depositShow: true })
+  })
+})
+
+describe('the dealer line', () => {
+  it('leaves out a distance the service did not send: never "距您公里"', async () => {
+    const screen = await opened(details({ near_agent: { ...NEAR, distance: '' } }))
+    expect(screen.dealerWhere.value).toBe('杭州市上城区钱江路639号')
   })
 })

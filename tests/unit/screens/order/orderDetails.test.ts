@@ -1,5 +1,6 @@
 import type { CustomerOrder } from '@/api/customer.types'
 import { describe, expect, it, vi } from 'vitest'
+import { NO_DATA } from '@/api/client'
 import { useOrderDetails } from '@/screens/order/orderDetails'
 import { order } from '../../../support/orders'
 import { envelope, flush, world } from '../../../support/world'
@@ -253,5 +254,21 @@ describe('status texts: the bottom bar', () => {
     const screen = await opened(order(7, { status: status as CustomerOrder['status'], refund_status: refund, type }))
     const shown = screen.view.value!.bar
     expect([shown.kind, 'text' in shown ? shown.text : '']).toEqual(bar)
+  })
+})
+
+describe('order details answered without the order', () => {
+  it('says so and offers to ask again, instead of loading for ever', async () => {
+    world.ok(DETAILS, null)
+    const screen = world.mount(useOrderDetails(), { id: '12' })
+    await flush()
+    expect(world.toastTitles()).toEqual([NO_DATA])
+    expect(screen.failed.value).toBe(true)
+    expect(screen.view.value).toBeNull()
+    world.ok(DETAILS, order(12))
+    screen.retry()
+    await flush()
+    expect(screen.failed.value).toBe(false)
+    expect(screen.view.value).not.toBeNull()
   })
 })

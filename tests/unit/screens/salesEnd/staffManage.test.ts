@@ -31,6 +31,14 @@ describe('staff management: the list', () => {
     expect(screen.footer.value).toBe('loading')
   })
 
+  it('a staff member who opens the owner\'s list reads the service\'s refusal under it, not a network failure', async () => {
+    world.serve(LIST, { code: 403, msg: '仅店主可进行此操作' })
+    const screen = await opened()
+    expect(world.toastTitles()).toEqual(['仅店主可进行此操作'])
+    expect(screen.footer.value).toBe('refused')
+    expect(screen.refusal.value).toBe('仅店主可进行此操作')
+  })
+
   it('pages on at the bottom until an empty page, then shows 没有更多了~', async () => {
     world.serve(LIST, fields => envelope((fields as { page: number }).page <= 2 ? page(((fields as { page: number }).page - 1) * 10 + 1, 10) : []))
     const screen = await opened()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { request } from '@/api/client'
+import { NO_DATA, request } from '@/api/client'
 import { flagGuard, guarded, localGuard, passes, submit } from '@/screens/shared/forms'
 import { screenScope } from '@/shell/scope'
 import { envelope, flush, world } from '../../../support/world'
@@ -113,7 +113,7 @@ describe('one form submission', () => {
     })
     call()
     await flush()
-    expect(world.toastTitles()).toEqual(['data.id missing'])
+    expect(world.toastTitles()).toEqual([NO_DATA])
   })
 
   it('a success text can come from the answer, and without a next step the guard is ready at once', async () => {
