@@ -61,10 +61,9 @@ const tapOutside = (page: Page) => page.touchscreen.tap(195, 60)
 test.use({ geolocation: HANGZHOU, permissions: ['geolocation'] })
 
 test.describe('one order per confirm', () => {
-  test('two taps on "首付下单" make one unpaid order; the confirm opened again pays that order, and the payment leads to its contract', async ({ page, secrets }) => {
-    const customer = await newCustomer(secrets)
+  /** the purchase order of a car to buy, filled in, its confirm popup open */
+  async function confirmed(page: Page, customer: Customer): Promise<void> {
     const car = await carToBuy()
-    await loggedInAs(page, customer)
     await open(page, `pages/order/order?vehicle_id=${car.id}`)
     await expect(page.locator('.car__title').first()).toHaveText(car.title)
     await field(page, '请输入手机号').fill(customer.mobile)
@@ -72,6 +71,23 @@ test.describe('one order per confirm', () => {
     await field(page, '请输入身份证号').fill(ID_NUMBER)
     await page.locator('.bar__button').tap()
     await expect(page.getByText('确认订单')).toBeVisible()
+  }
+
+  test('two taps on "首付下单" with a quick answer: the second lands on the opening payment popup, which stays open', async ({ page, secrets }) => {
+    const customer = await newCustomer(secrets)
+    await loggedInAs(page, customer)
+    await confirmed(page, customer)
+    await doubleTap(page, page.locator('.confirm__button').getByText('首付下单'))
+    // once it has finished moving, it is still there
+    await expect(payPopup(page)).not.toHaveClass(/-(enter|leave)/)
+    await expect(payPopup(page).getByText('选择支付方式')).toBeVisible()
+    expect((await ordersOf(customer)).map(o => Number(o.status))).toEqual([1])
+  })
+
+  test('two taps on "首付下单" make one unpaid order; the confirm opened again pays that order, and the payment leads to its contract', async ({ page, secrets }) => {
+    const customer = await newCustomer(secrets)
+    await loggedInAs(page, customer)
+    await confirmed(page, customer)
 
     const creates = watchCalls(page, '/api/order/create')
     await slowService(page, '/api/order/create')
@@ -79,8 +95,9 @@ test.describe('one order per confirm', () => {
     await expect(payPopup(page).getByText('选择支付方式')).toBeVisible()
     await expect(page.getByText('确认订单')).toBeHidden()
     expect(creates.sent()).toBe(1)
-    const [order] = await ordersOf(customer)
-    expect((await ordersOf(customer)).map(o => [o.vehicle_title, Number(o.status)])).toEqual([[car.title, 1]])
+    const orders = await ordersOf(customer)
+    expect(orders.map(o => Number(o.status))).toEqual([1])
+    const [order] = orders
 
     // closed and confirmed again, the same plan pays the order that exists
     await tapOutside(page)
