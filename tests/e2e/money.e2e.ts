@@ -78,8 +78,8 @@ test.describe('one order per confirm', () => {
     await loggedInAs(page, customer)
     await confirmed(page, customer)
     await doubleTap(page, page.locator('.confirm__button').getByText('首付下单'))
-    // once it has finished moving, it is still there
-    await expect(payPopup(page)).not.toHaveClass(/-(enter|leave)/)
+    // once it has stopped moving, it is still there to pay with
+    await payPopup(page).locator('.pay-popup__button').tap({ trial: true })
     await expect(payPopup(page).getByText('选择支付方式')).toBeVisible()
     expect((await ordersOf(customer)).map(o => Number(o.status))).toEqual([1])
   })
