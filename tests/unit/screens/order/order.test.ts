@@ -346,6 +346,16 @@ describe('"首付下单" and the payment', () => {
     return screen
   }
 
+  /** the confirmed order made as order 501, its payment parameters ready */
+  async function ordered() {
+    const screen = await confirmed()
+    world.ok(CREATE, { order_id: 501 })
+    screen.placeOrder()
+    await flush()
+    world.ok(PAY, { pay_no: 'p501', amount: '10300' })
+    return screen
+  }
+
   it('creates the order with the fields in order, then the payment popup replaces the confirm popup', async () => {
     const screen = await confirmed()
     world.ok(CREATE, { order_id: 501 })
@@ -410,11 +420,7 @@ describe('"首付下单" and the payment', () => {
   })
 
   it('the same confirm after its order was paid opens the contract again, with no new order', async () => {
-    const screen = await confirmed()
-    world.ok(CREATE, { order_id: 501 })
-    screen.placeOrder()
-    await flush()
-    world.ok(PAY, { pay_no: 'p501', amount: '10300' })
+    const screen = await ordered()
     world.payOutcome = { ok: undefined }
     screen.payment.pay()
     await flush()
@@ -441,11 +447,7 @@ describe('"首付下单" and the payment', () => {
   })
 
   it('"去支付" pays the order as a vehicle order and a success opens its contract', async () => {
-    const screen = await confirmed()
-    world.ok(CREATE, { order_id: 501 })
-    screen.placeOrder()
-    await flush()
-    world.ok(PAY, { pay_no: 'p501', amount: '10300' })
+    const screen = await ordered()
     world.payOutcome = { ok: undefined }
     screen.payment.pay()
     screen.payment.pay()
@@ -456,11 +458,7 @@ describe('"首付下单" and the payment', () => {
   })
 
   it('a cancelled payment keeps the popup open; closing it leaves the order created', async () => {
-    const screen = await confirmed()
-    world.ok(CREATE, { order_id: 501 })
-    screen.placeOrder()
-    await flush()
-    world.ok(PAY, { pay_no: 'p501', amount: '10300' })
+    const screen = await ordered()
     world.payOutcome = { fail: 'requestPayment:fail cancel' }
     screen.payment.pay()
     await flush()
