@@ -64,8 +64,13 @@ async function payFromDetails(page: Page, orderId: number): Promise<void> {
   await page.getByRole('button', { name: '确认支付' }).tap()
   await expect(page).toHaveURL(new RegExp(`pages/index/contract\\?order_id=${orderId}$`))
 }
-/** a tap on the dimmed page above a centred popup */
-const tapOutside = (page: Page) => page.touchscreen.tap(195, 60)
+/** a tap on the dimmed page above the centred payment popup, once it has come in: it closes */
+async function closeOutside(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.touchscreen.tap(195, 60)
+    await expect(payPopup(page)).toBeHidden({ timeout: 1000 })
+  }).toPass()
+}
 
 test.use({ geolocation: HANGZHOU, permissions: ['geolocation'] })
 
@@ -109,8 +114,7 @@ test.describe('one order per confirm', () => {
     const [order] = orders
 
     // closed and confirmed again, the same plan pays the order that exists
-    await tapOutside(page)
-    await expect(payPopup(page)).toBeHidden()
+    await closeOutside(page)
     await page.locator('.bar__button').tap()
     await page.locator('.confirm__button').getByText('首付下单').tap()
     await expect(payPopup(page).getByText('选择支付方式')).toBeVisible()
