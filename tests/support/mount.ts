@@ -1,8 +1,9 @@
 // Mounting our components in a browser-like page (jsdom): the component as
 // one setting builds it, with small stand-ins for the wot components it uses.
 // A stand-in draws what a person would see of the wot control, from the same
-// props: a popup only while open (a tap on its overlay closes it), a spinner,
-// an icon with its name and colour, a picker wheel's rows.
+// props: a popup only while open (a tap on its overlay reports click-modal, and
+// closes it unless close-on-click-modal is false), a spinner, an icon with its
+// name and colour, a picker wheel's rows.
 import type { Component } from 'vue'
 import type { Setting } from './settings'
 import { mount } from '@vue/test-utils'
@@ -10,12 +11,17 @@ import { defineComponent, h } from 'vue'
 import { componentUnderSetting } from './settings'
 
 const WdPopup = defineComponent({
-  props: { modelValue: Boolean, customClass: String, customStyle: String },
-  emits: ['close'],
+  props: { modelValue: Boolean, customClass: String, customStyle: String, closeOnClickModal: { type: Boolean, default: true } },
+  emits: ['close', 'click-modal'],
   setup(props, { emit, slots }) {
+    function clickModal() {
+      emit('click-modal')
+      if (props.closeOnClickModal)
+        emit('close')
+    }
     return () => props.modelValue
       ? h('div', { class: 'wd-popup-wrapper' }, [
-          h('div', { class: 'wd-overlay', onClick: () => emit('close') }),
+          h('div', { class: 'wd-overlay', onClick: clickModal }),
           // the style as given: the page's rpx is no unit a browser-like page keeps
           h('div', { 'class': ['wd-popup', props.customClass], 'data-style': props.customStyle }, slots.default?.()),
         ])

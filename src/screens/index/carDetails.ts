@@ -1,3 +1,4 @@
+import type { ChangedAssessment } from '../shared/appEvents'
 // One car for sale: pictures, prices, stock, plans or wholesale tiers, the
 // nearest dealer, and the actions that lead on (booking, assessment, buying).
 import type { CouponOffer } from '@/api/coupon.types'
@@ -16,7 +17,8 @@ import { location, media, ui } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore } from '@/store'
-import { localGuard, passes, submit } from '../shared/forms'
+import { ASSESSMENT_CHANGED, sameId, useStaleness } from '../shared/appEvents'
+import { localGuard, submit } from '../shared/forms'
 import { useLoginGate } from '../shared/loginGate'
 import { pickerSheet } from '../shared/pickerSheet'
 
@@ -127,8 +129,23 @@ export function useCarDetails() {
       })
   }
 
+  /** the car asked for again with the car kept on screen; one that never came is loaded afresh */
+  function refresh() {
+    if (state.phase !== 'ready') {
+      getDetails()
+      return
+    }
+    goodsDetails({ goods_id: state.goods_id, lng: state.lng, lat: state.lat })
+      .then(({ data }) => fill(data))
+      .catch(toastError)
+  }
+
+  // an assessment filed or changed on top of this screen shows when it is back in front
+  const staleness = useStaleness(scope, refresh)
+
   function load(query: Record<string, string>) {
     state.goods_id = query.id ?? ''
+    staleness.hear<ChangedAssessment>(ASSESSMENT_CHANGED, changed => changed.vehicle_id === '' || sameId(changed.vehicle_id, state.goods_id))
     if (readStore('token')) {
       state.couponT = true
       couponList()
@@ -206,9 +223,12 @@ export function useCarDetails() {
     navigate.push('/pages/index/dealerList').catch(toastError)
   }
 
+  /** the popup opened afresh takes a new booking */
   function openBooking() {
-    if (loggedIn())
-      state.freeShow = true
+    if (!loggedIn())
+      return
+    bookingGuard.raise()
+    state.freeShow = true
   }
 
   function closeBooking() {
@@ -253,19 +273,18 @@ export function useCarDetails() {
     timeSheet.closed()
   }
 
+  /** "立即预约": once booked, a tap under the closing popup does nothing until it is opened again */
   function book() {
-    if (!passes([
-      [isBlank(state.name), '请输入预约人姓名'],
-      [isBlank(state.phone), '请输入联系电话'],
-      [() => !isMobile(state.phone), '请输入正确格式的联系电话！'],
-      [isBlank(state.date_value1), '请输入预约时间'],
-      [isBlank(state.address), '请输入所在地区'],
-    ])) {
-      return
-    }
     submit({
       scope,
       guard: bookingGuard,
+      checks: [
+        [isBlank(state.name), '请输入预约人姓名'],
+        [isBlank(state.phone), '请输入联系电话'],
+        [() => !isMobile(state.phone), '请输入正确格式的联系电话！'],
+        [isBlank(state.date_value1), '请输入预约时间'],
+        [isBlank(state.address), '请输入所在地区'],
+      ],
       call: () => carview({
         vehicle_id: state.goods_details.id,
         name: state.name,
@@ -288,6 +307,7 @@ export function useCarDetails() {
     state,
     scope,
     load,
+    show: staleness.shown,
     retry: getDetails,
     isSell,
     isTemai,

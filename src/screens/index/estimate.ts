@@ -16,7 +16,8 @@ import { removeFromSlot } from '@/domain/photoSlot'
 import { isIdentityNumber, isMobile } from '@/domain/rules'
 import { log } from '@/log'
 import { media, ui } from '@/platform'
-import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { announceAssessmentChanged } from '@/screens/shared/appEvents'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { addToSlot, anyUploading, SLOT_RULES, UPLOAD_PENDING } from '@/screens/shared/photoSlot'
 import { pickerSheet } from '@/screens/shared/pickerSheet'
 import { navigate } from '@/shell/nav'
@@ -265,17 +266,15 @@ export function useEstimate() {
   }
 
   function send() {
-    if (!passes(estimateChecks(state)))
-      return
     submit({
       scope,
       guard,
+      checks: estimateChecks(state),
       loading: SENDING_TEXT,
       call: () => pinggu(estimateFields(state)),
+      onSuccess: () => announceAssessmentChanged({ vehicle_id: state.vehicle_id }),
       success: SUBMITTED,
-      then: () => {
-        navigate.replace('/pages/my/myEstimate').catch(toastError)
-      },
+      then: () => navigate.replace('/pages/my/myEstimate').catch(toastError),
     })
   }
 

@@ -130,7 +130,7 @@ export function useAllOrders() {
       call: () => applyRefund({ order_id: card.id }),
       success: REFUND_APPLIED,
       delayMs: RELOAD_AFTER_REFUND_MS,
-      then: () => { list.reload() },
+      then: list.reload,
     })
   }
 

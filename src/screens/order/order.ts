@@ -18,7 +18,7 @@ import { anyPlan, emptySlots, filledChoice, fillSlots, planOf, plansOfTerm, term
 import { isIdentityNumber, isMobile } from '@/domain/rules'
 import { log } from '@/log'
 import { location, ui } from '@/platform'
-import { guarded, localGuard, passes } from '@/screens/shared/forms'
+import { passes } from '@/screens/shared/forms'
 import { openContract, paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -127,7 +127,6 @@ export function usePurchaseOrder() {
     lat: '' as number | '',
     ...paymentState(),
   })
-  const createGuard = localGuard()
   /** the car is on its way, came, or could not be had: the plans say nothing before it came */
   const detailsPhase = ref<'loading' | 'ready' | 'failed'>('loading')
 
@@ -296,15 +295,15 @@ export function usePurchaseOrder() {
     }
   }
 
-  /** "首付下单": one order per tap, however fast the taps come */
+  /** "首付下单": one order per confirmed content, however fast the taps come; the same content again pays the order it made */
   function placeOrder() {
-    guarded(createGuard, () => createOrder(orderFields()))
-      ?.then(({ data }) => {
-        state.order_id = data.order_id
-        state.show = false
-        payment.open()
-      })
-      .catch(toastError)
+    const fields = orderFields()
+    payment.place({
+      key: JSON.stringify(fields),
+      create: () => createOrder(fields),
+      orderOf: ({ data }) => data.order_id,
+      confirm: 'show',
+    })
   }
 
   const details = computed(() => state.goods_details)

@@ -18,7 +18,7 @@ import { removeFromSlot } from '@/domain/photoSlot'
 import { isEmptySheet, isParamSheet } from '@/domain/vehicleParam'
 import { log } from '@/log'
 import { media, ui } from '@/platform'
-import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { addToSlot, anyUploading, SLOT_RULES, UPLOAD_PENDING } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -316,7 +316,7 @@ export function useGoodsEditor() {
   }
 
   function back() {
-    navigate.back(1).catch(toastError)
+    return navigate.back(1).catch(toastError)
   }
 
   function pick(list: PhotoEntry[], max: number) {
@@ -417,15 +417,17 @@ export function useGoodsEditor() {
   }
 
   function save() {
-    if (guard.busy() || !passes(editorChecks(state), CHECK_TOAST_MS))
-      return
-    const fields = editorFields(state)
     const adding = state.navbar_title === ADD_TITLE
     submit({
       scope,
       guard,
+      checks: editorChecks(state),
+      checkMs: CHECK_TOAST_MS,
       loading: '提交中',
-      call: () => adding ? agentGoodsAdd(fields) : agentGoodsEdit({ goods_id: state.goods_id ?? 0, ...fields }),
+      call: () => {
+        const fields = editorFields(state)
+        return adding ? agentGoodsAdd(fields) : agentGoodsEdit({ goods_id: state.goods_id ?? 0, ...fields })
+      },
       success: adding ? '添加成功' : '编辑成功',
       then: back,
     })

@@ -8,7 +8,7 @@ import { getAgentInfo, saveAccount, takeCash } from '@/api/agent'
 import { toastError } from '@/api/client'
 import { getInit } from '@/api/system'
 import { withdrawalChecks, withdrawalFigures } from '@/domain/withdrawal'
-import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { removeStore, writeStore } from '@/store'
@@ -112,7 +112,9 @@ export function useSalesEndHome() {
     navigate.relaunch('/pages/login/login').catch(toastError)
   }
 
+  /** the popup opened afresh takes a new withdrawal */
   function openWithdraw() {
+    guard.raise()
     state.show = true
     state.focus = true
   }
@@ -126,14 +128,16 @@ export function useSalesEndHome() {
     const { info } = state
     const name = info.alipay_name ?? ''
     const account = info.alipay_account ?? ''
-    if (guard.busy() || !passes(withdrawalChecks(info.balance, name, account)))
-      return
-    // the account is saved whatever the withdrawal's answer; nobody waits for it
-    saveAccount({ alipay_name: name, alipay_account: account }).catch(toastError)
+    // once paid out, a tap under the closing popup does nothing until it is opened again
     submit({
       scope,
       guard,
-      call: () => takeCash({ money: state.balance_value, alipay_name: name, alipay_account: account }),
+      checks: withdrawalChecks(info.balance, name, account),
+      call: () => {
+        // the account is saved whatever the withdrawal's answer; nobody waits for it
+        saveAccount({ alipay_name: name, alipay_account: account }).catch(toastError)
+        return takeCash({ money: state.balance_value, alipay_name: name, alipay_account: account })
+      },
       onSuccess: () => { state.focus = false },
       success: answer => answer.msg,
       successIcon: 'none',

@@ -77,7 +77,8 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
       }
       return true
     }
-    return call()
+    const sentCall = call()
+    const handled = sentCall
       .stopped(({ msg }) => settle(msg))
       .then(({ data }) => {
         if (!settle(''))
@@ -94,6 +95,11 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
         settle(err instanceof TransportError ? null : errorText(err))
         onError(err)
       })
+    // ends with the call in any of its ways, a refusal too: a guard waiting for the reload comes up
+    return new Promise<void>((done) => {
+      sentCall.stopped(() => done())
+      handled.then(() => done())
+    })
   }
 
   /** answers on their way are dropped: the screen shows another list in this one's place */

@@ -2,6 +2,7 @@ import type { CarDetails, PlanEntry } from '@/api/goods.types'
 import { describe, expect, it, vi } from 'vitest'
 import { NO_DATA } from '@/api/client'
 import { useCarDetails } from '@/screens/index/carDetails'
+import { ASSESSMENT_CHANGED } from '@/screens/shared/appEvents'
 import { envelope, flush, world } from '../../../support/world'
 
 const DETAILS = '/api/goods/details'
@@ -113,6 +114,44 @@ describe('loading the details', () => {
     await flush()
     expect(world.callsTo(DETAILS)).toHaveLength(1)
     expect(world.callsTo(COUPONS)).toHaveLength(1)
+  })
+})
+
+describe('back in front after an assessment changed', () => {
+  it('an assessment filed for this car reloads it on the next show, keeping the car on screen: "立即评估" gives way', async () => {
+    world.location = { ok: HANGZHOU }
+    loggedIn()
+    world.ok(COUPONS, [])
+    const screen = await opened()
+    screen.assess()
+    expect(world.top()).toBe('/pages/index/estimate?id=42')
+    world.emit(ASSESSMENT_CHANGED, JSON.stringify({ vehicle_id: '42' }))
+    world.serve(DETAILS, 'hold')
+    await world.platform.nav.back(1)
+    expect(world.callsTo(DETAILS)).toHaveLength(2)
+    expect(screen.state.phase).toBe('ready')
+    world.lastCall(DETAILS)!.answer(envelope(car({ pinggu_status: 2 })))
+    await flush()
+    expect(screen.assessed.value).toBe(true)
+    // the coupon teaser is not asked again, and a later show asks for nothing
+    await world.platform.nav.push('/pages/index/carParameter')
+    await world.platform.nav.back(1)
+    expect(world.callsTo(DETAILS)).toHaveLength(2)
+    expect(world.callsTo(COUPONS)).toHaveLength(1)
+  })
+
+  it.each([
+    ['another car', 1, { vehicle_id: 7 }],
+    ['a car the sender does not know', 2, { vehicle_id: '' }],
+  ])('an assessment of %s: the details are asked for %i time(s)', async (_, times, changed) => {
+    world.location = { ok: HANGZHOU }
+    const screen = await opened()
+    await world.platform.nav.push('/pages/my/myEstimate')
+    world.emit(ASSESSMENT_CHANGED, JSON.stringify(changed))
+    await world.platform.nav.back(1)
+    await flush()
+    expect(world.callsTo(DETAILS)).toHaveLength(times)
+    expect(screen.state.phase).toBe('ready')
   })
 })
 
@@ -358,6 +397,22 @@ describe('booking a viewing', () => {
     screen.book()
     screen.book()
     expect(world.callsTo(CARVIEW)).toHaveLength(1)
+  })
+
+  it('a tap under the closing popup after "预约成功" neither books again nor toasts a check; opened again, it books anew', async () => {
+    const screen = await booking()
+    world.ok(CARVIEW, null)
+    screen.book()
+    await flush()
+    screen.book()
+    expect(world.toastTitles()).toEqual(['预约成功'])
+    expect(world.callsTo(CARVIEW)).toHaveLength(1)
+    screen.openBooking()
+    screen.book()
+    expect(world.lastToast()!.title).toBe('请输入预约人姓名')
+    Object.assign(screen.state, ready)
+    screen.book()
+    expect(world.callsTo(CARVIEW)).toHaveLength(2)
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { DATE_PICKER_START_MS, VALID_UNTIL_END_MS } from '@/domain/assessment'
 import { firstFailure } from '@/domain/forms'
 import { estimateChecks, initialEstimateState, useEstimate } from '@/screens/index/estimate'
+import { ASSESSMENT_CHANGED } from '@/screens/shared/appEvents'
 import { BASE_URL, envelope, flush, world } from '../../../support/world'
 
 const INFO = '/api/users/getInfo'
@@ -204,6 +205,8 @@ describe('a new assessment', () => {
     })
     expect(world.lastToast()).toEqual({ title: '提交成功', icon: 'success', duration: 2000 })
     expect(world.loading).toBeNull()
+    // the car details below hear that this car's assessment changed
+    expect(world.emitted).toEqual([{ name: ASSESSMENT_CHANGED, payload: JSON.stringify({ vehicle_id: '12' }) }])
 
     // a tap during the toast sends nothing
     screen.send()

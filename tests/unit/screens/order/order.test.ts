@@ -346,6 +346,16 @@ describe('"首付下单" and the payment', () => {
     return screen
   }
 
+  /** the confirmed order made as order 501, its payment parameters ready */
+  async function ordered() {
+    const screen = await confirmed()
+    world.ok(CREATE, { order_id: 501 })
+    screen.placeOrder()
+    await flush()
+    world.ok(PAY, { pay_no: 'p501', amount: '10300' })
+    return screen
+  }
+
   it('creates the order with the fields in order, then the payment popup replaces the confirm popup', async () => {
     const screen = await confirmed()
     world.ok(CREATE, { order_id: 501 })
@@ -386,6 +396,42 @@ describe('"首付下单" and the payment', () => {
     expect(world.callsTo(CREATE)).toHaveLength(1)
   })
 
+  it('a tap after the order came pays that order; so does the same confirm opened again; a changed plan is another order', async () => {
+    const screen = await confirmed()
+    let next = 501
+    world.serve(CREATE, () => envelope({ order_id: next++ }))
+    screen.placeOrder()
+    await flush()
+    // the confirm popup still closing under the finger
+    screen.placeOrder()
+    screen.payment.close()
+    screen.submit()
+    screen.placeOrder()
+    await flush()
+    expect(world.callsTo(CREATE)).toHaveLength(1)
+    expect(screen.state).toMatchObject({ order_id: 501, show: false, depositShow: true })
+    screen.payment.close()
+    screen.dismissConfirm()
+    screen.submit()
+    screen.placeOrder()
+    await flush()
+    expect(world.callsTo(CREATE).map(c => c.fields!.users_coupon_id)).toEqual([12, ''])
+    expect(screen.state).toMatchObject({ order_id: 502, depositShow: true })
+  })
+
+  it('the same confirm after its order was paid opens the contract again, with no new order', async () => {
+    const screen = await ordered()
+    world.payOutcome = { ok: undefined }
+    screen.payment.pay()
+    await flush()
+    await world.platform.nav.back(1)
+    screen.submit()
+    screen.placeOrder()
+    expect(world.callsTo(CREATE)).toHaveLength(1)
+    expect(world.callsTo(PAY)).toHaveLength(1)
+    expect(world.navLog.filter(n => n.kind === 'push').map(n => n.url)).toEqual(['/pages/index/contract?order_id=501', '/pages/index/contract?order_id=501'])
+  })
+
   it.each([
     ['refused', { code: 422, msg: '该颜色库存不足' } as const, '该颜色库存不足'],
     ['failed', { fail: '网络连接失败' } as const, '网络连接失败'],
@@ -401,11 +447,7 @@ describe('"首付下单" and the payment', () => {
   })
 
   it('"去支付" pays the order as a vehicle order and a success opens its contract', async () => {
-    const screen = await confirmed()
-    world.ok(CREATE, { order_id: 501 })
-    screen.placeOrder()
-    await flush()
-    world.ok(PAY, { pay_no: 'p501', amount: '10300' })
+    const screen = await ordered()
     world.payOutcome = { ok: undefined }
     screen.payment.pay()
     screen.payment.pay()
@@ -416,11 +458,7 @@ describe('"首付下单" and the payment', () => {
   })
 
   it('a cancelled payment keeps the popup open; closing it leaves the order created', async () => {
-    const screen = await confirmed()
-    world.ok(CREATE, { order_id: 501 })
-    screen.placeOrder()
-    await flush()
-    world.ok(PAY, { pay_no: 'p501', amount: '10300' })
+    const screen = await ordered()
     world.payOutcome = { fail: 'requestPayment:fail cancel' }
     screen.payment.pay()
     await flush()

@@ -238,6 +238,25 @@ describe('withdrawal popup', () => {
     expect(world.callsTo(SAVE)).toHaveLength(1)
   })
 
+  it('a tap under the closing popup after a payout sends nothing, checks nothing; opened again, it pays out anew', async () => {
+    world.ok(SAVE, null)
+    world.serve(TAKE, { code: 200, msg: '提现申请已提交', data: null })
+    const screen = await opened(agent({ alipay_name: '张三', alipay_account: 'zs@alipay.cn' }))
+    screen.openWithdraw()
+    screen.state.balance_value = '100'
+    screen.withdraw()
+    await flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.state).toMatchObject({ show: false, balance_value: '' })
+    screen.withdraw()
+    expect(world.toastTitles()).toEqual(['提现申请已提交'])
+    expect(world.callsTo(TAKE)).toHaveLength(1)
+    screen.openWithdraw()
+    screen.state.balance_value = '50'
+    screen.withdraw()
+    expect(world.callsTo(TAKE)).toHaveLength(2)
+  })
+
   it('a refused payout keeps the popup with the amount, shows the service\'s words, and a new tap goes out', async () => {
     world.ok(SAVE, null)
     world.serve(TAKE, { code: 400, msg: '提现金额不能大于余额', data: null })

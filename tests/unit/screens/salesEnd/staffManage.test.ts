@@ -134,6 +134,22 @@ describe('staff management: add, edit, delete', () => {
     expect(world.lastCall(LIST)!.fields).toEqual({ page: 1, limit: 10 })
   })
 
+  it('until the list came again a second delete sends nothing; a list refused then lets the next one go', async () => {
+    world.ok(LIST, page(1, 2))
+    world.ok(DEL, null)
+    const screen = await opened()
+    const member = screen.cards.value[0].record
+    world.serve(LIST, 'hold')
+    screen.remove(member)
+    await flush()
+    screen.remove(member)
+    expect(world.callsTo(DEL)).toHaveLength(1)
+    world.lastCall(LIST)!.answer({ code: 500, msg: '服务繁忙' })
+    await flush()
+    screen.remove(member)
+    expect(world.callsTo(DEL)).toHaveLength(2)
+  })
+
   it('a second tap while a delete is on its way sends nothing', async () => {
     world.ok(LIST, page(1, 2))
     world.serve(DEL, 'hold')
