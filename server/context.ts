@@ -3,9 +3,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts'
 import type { PayOrderType } from '../src/api/order.types.ts'
 import type { Db } from './db.ts'
+import type { Envelope } from './envelope.ts'
 import type { Addresses } from './files.ts'
 import type { Sealer } from './sealed.ts'
-import type { FindPayable, PaymentRoads, Settle } from './shared/payments.ts'
 import type { ZonedTime } from './time.ts'
 
 export interface ServerOptions {
@@ -195,4 +195,41 @@ declare module 'fastify' {
     /** set by requireAgent and requireOwner */
     agent: AgentAccess | null
   }
+}
+
+// What a payment is, and what a module that keeps orders offers the payments
+// (see ServiceModule); buildServer collects them into the payment roads.
+
+/** an order that can be paid now: its number and what it takes, in fen */
+export interface Payable {
+  order_no: string
+  fen: number
+}
+
+/** finds the user's order of a kind, or answers why it cannot be paid */
+export type FindPayable = (ctx: Context, orderId: number, userId: number) => Payable | Envelope<null>
+
+/** a payment record; money in fen */
+export interface Payment {
+  pay_no: string
+  order_no: string
+  amount: number
+  /** 0 pending, 1 paid */
+  status: 0 | 1
+  paid_at: string | null
+  user_id: number | null
+}
+
+/**
+ * What a confirmed payment does to the order it pays: marks it paid and answers
+ * null, or answers why the order can no longer be paid (the confirmation is then
+ * undone, nothing is taken).
+ */
+export type Settle = (ctx: Context, payment: Payment) => string | null
+
+export interface PaymentRoads {
+  /** how orders of the order_type are found; undefined for a type no module keeps */
+  payable: (orderType: PayOrderType) => FindPayable | undefined
+  /** who settles the payment of this order number */
+  settlerOf: (orderNo: string) => Settle | undefined
 }

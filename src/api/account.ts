@@ -1,5 +1,5 @@
 import type { Agreement, LoginSession, SmsEvent } from './account.types'
-import { request } from './client'
+import { request, requestRecord } from './client'
 
 export function smsSend(fields: { mobile: string, event: SmsEvent }) {
   return request<null>('post', '/api/sms_send', fields)
@@ -23,5 +23,5 @@ export function forgetPwd(fields: { mobile: string, code: string, password: stri
 }
 
 export function getAgree(fields: { type: string }) {
-  return request<Agreement>('post', '/api/getAgree', fields)
+  return requestRecord<Agreement>('post', '/api/getAgree', fields)
 }

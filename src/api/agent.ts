@@ -1,9 +1,9 @@
 // The sales end's calls: the agent info record, the dealer's listings, payout.
 import type { AgentGoodsDetails, AgentGoodsFields, AgentGoodsRow, AgentInfo, PayoutAccount } from './agent.types'
-import { request } from './client'
+import { request, requestRecord } from './client'
 
 export function getAgentInfo() {
-  return request<AgentInfo>('post', '/api/agent/getInfo', {})
+  return requestRecord<AgentInfo>('post', '/api/agent/getInfo', {})
 }
 
 /** a page of the dealer's listings; the search results add keyword */
@@ -21,7 +21,7 @@ export function agentGoodsDel(fields: { goods_id: number }) {
 }
 
 export function agentGoodsDetails(fields: { goods_id: number | string }) {
-  return request<AgentGoodsDetails>('post', '/api/agent/goods/details', fields)
+  return requestRecord<AgentGoodsDetails>('post', '/api/agent/goods/details', fields)
 }
 
 export function agentGoodsAdd(fields: AgentGoodsFields) {

@@ -1,14 +1,14 @@
 // The sales end's orders and viewing appointments, the staff assigned to
 // them, and the earnings logs.
 import type { AgentViewing, BalanceLogRow, LogMonth, SaleLogRow, SalesOrder, SalesOrderFilter, StaffAssignment, TakeCashRow, ViewingFilter } from './agentOrders.types'
-import { request } from './client'
+import { request, requestRecord } from './client'
 
 export function agentOrders(query: { page: number, limit: number, status: SalesOrderFilter }) {
   return request<SalesOrder[]>('post', '/api/agent/order', query)
 }
 
 export function agentOrderDetails(fields: { order_id: number | string }) {
-  return request<SalesOrder>('post', '/api/agent/orderDetails', fields)
+  return requestRecord<SalesOrder>('post', '/api/agent/orderDetails', fields)
 }
 
 /** the deal is closed: paid (2) becomes closed (3) */
@@ -21,7 +21,7 @@ export function agentViewings(query: { page: number, limit: number, status: View
 }
 
 export function agentViewingDetails(fields: { order_id: number | string }) {
-  return request<AgentViewing>('post', '/api/agent/order/carviewDetails', fields)
+  return requestRecord<AgentViewing>('post', '/api/agent/order/carviewDetails', fields)
 }
 
 /** the customer was received: booked (2) becomes done (3) */

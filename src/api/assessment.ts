@@ -1,5 +1,5 @@
 import type { AssessmentEntry, AssessmentListQuery, AssessmentRecord, AssessmentRequest, AssessmentSupplement } from './assessment.types'
-import { request } from './client'
+import { request, requestRecord } from './client'
 
 export function pinggu(fields: AssessmentRequest) {
   return request<null>('post', '/api/order/pinggu', fields)
@@ -10,7 +10,7 @@ export function myPinggu(fields: AssessmentListQuery) {
 }
 
 export function myPingguDetails(fields: { id: number | string }) {
-  return request<AssessmentRecord>('post', '/api/order/myPingguDetails', fields)
+  return requestRecord<AssessmentRecord>('post', '/api/order/myPingguDetails', fields)
 }
 
 export function pingguAddInfo(fields: AssessmentSupplement) {

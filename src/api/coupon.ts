@@ -1,12 +1,12 @@
 import type { CouponOffer, CouponQuery, CouponReceipt, CustomerCoupon } from './coupon.types'
-import { request } from './client'
+import { request, requestRecord } from './client'
 
 export function couponList() {
   return request<CouponOffer[]>('post', '/api/coupon/list', {})
 }
 
 export function receiveCoupon(fields: { coupon_id: number }) {
-  return request<CouponReceipt>('post', '/api/coupon/receive', fields)
+  return requestRecord<CouponReceipt>('post', '/api/coupon/receive', fields)
 }
 
 export function userCoupons(fields: CouponQuery) {

@@ -1,8 +1,8 @@
 import type { Appointment, AppointmentListQuery, CustomerOrder, OrderListQuery, UserInfo } from './customer.types'
-import { request } from './client'
+import { request, requestRecord } from './client'
 
 export function getInfo() {
-  return request<UserInfo>('post', '/api/users/getInfo', {})
+  return requestRecord<UserInfo>('post', '/api/users/getInfo', {})
 }
 
 export function myOrder(fields: OrderListQuery) {
@@ -10,7 +10,7 @@ export function myOrder(fields: OrderListQuery) {
 }
 
 export function myOrderDetails(fields: { order_id: number | string }) {
-  return request<CustomerOrder>('post', '/api/order/myOrderDetails', fields)
+  return requestRecord<CustomerOrder>('post', '/api/order/myOrderDetails', fields)
 }
 
 export function applyRefund(fields: { order_id: number | string }) {
@@ -22,5 +22,5 @@ export function myCarview(fields: AppointmentListQuery) {
 }
 
 export function myCarviewDetails(fields: { order_id: number | string }) {
-  return request<Appointment>('post', '/api/order/myCarviewDetails', fields)
+  return requestRecord<Appointment>('post', '/api/order/myCarviewDetails', fields)
 }

@@ -1,5 +1,5 @@
 import type { Brand, CarDetails, CarListing, Dealer, DetailsQuery, ListQuery, SaleType } from './goods.types'
-import { request } from './client'
+import { request, requestRecord } from './client'
 
 export function goodsList(query: ListQuery) {
   return request<CarListing[]>('post', '/api/goods/list', query)
@@ -18,5 +18,5 @@ export function getAgentList(fields: { lng: number | string, lat: number | strin
 }
 
 export function goodsDetails(fields: DetailsQuery) {
-  return request<CarDetails>('post', '/api/goods/details', fields)
+  return requestRecord<CarDetails>('post', '/api/goods/details', fields)
 }

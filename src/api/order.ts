@@ -1,5 +1,5 @@
 import type { CreatedOrder, Funder, OrderCreation, PayFields, ViewingBooking } from './order.types'
-import { request } from './client'
+import { request, requestRecord } from './client'
 
 export function carview(fields: ViewingBooking) {
   return request<null>('post', '/api/order/carview', fields)
@@ -10,7 +10,7 @@ export function getCapital() {
 }
 
 export function createOrder(fields: OrderCreation) {
-  return request<CreatedOrder>('post', '/api/order/create', fields)
+  return requestRecord<CreatedOrder>('post', '/api/order/create', fields)
 }
 
 /** the payment parameters of an existing order; their shape depends on the road (see the payment procedure) */

@@ -1,6 +1,6 @@
 // The user's own account: profile, mobile number, feedback, and the about-us text.
 import type { AboutUs, ProfileChange } from './profile.types'
-import { request } from './client'
+import { request, requestRecord } from './client'
 
 export function editInfo(fields: ProfileChange) {
   return request<null>('post', '/api/users/editInfo', fields)
@@ -15,5 +15,5 @@ export function sendFeedback(fields: { content: string }) {
 }
 
 export function getAboutUs() {
-  return request<AboutUs>('post', '/api/getAboutUs', {})
+  return requestRecord<AboutUs>('post', '/api/getAboutUs', {})
 }

@@ -1,6 +1,6 @@
 import type { SystemParams } from './system.types'
-import { request } from './client'
+import { requestRecord } from './client'
 
 export function getInit() {
-  return request<SystemParams>('post', '/api/init', {})
+  return requestRecord<SystemParams>('post', '/api/init', {})
 }

@@ -1,11 +1,11 @@
 import type { CreatedOrder } from './order.types'
 import type { CarPlan, WholesaleOrderFields } from './wholesale.types'
-import { request } from './client'
+import { request, requestRecord } from './client'
 
 export function getCarPlan() {
   return request<CarPlan[]>('post', '/api/getCarPlan', {})
 }
 
 export function wholesaleOrder(fields: WholesaleOrderFields) {
-  return request<CreatedOrder>('post', '/api/order/wholesale', fields)
+  return requestRecord<CreatedOrder>('post', '/api/order/wholesale', fields)
 }

@@ -85,3 +85,17 @@ export interface FilterHeader {
   /** the options this header opens; none for the brand header, which opens the picker */
   panel?: PanelType
 }
+
+/**
+ * The line under a dealer's name: "距您{distance}公里·{address}". A distance
+ * the service did not send (no position, or none known) is left out with its
+ * words, so the line never reads "距您公里"; an address alone stands alone.
+ */
+export function dealerWhereText(dealer: { distance?: number | string | null, address?: string | null }): string {
+  const address = dealer.address ?? ''
+  const distance = dealer.distance
+  const known = distance !== undefined && distance !== null && String(distance).trim() !== ''
+  if (!known)
+    return address
+  return address ? `距您${distance}公里·${address}` : `距您${distance}公里`
+}

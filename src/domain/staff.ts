@@ -2,6 +2,7 @@
 // screen takes from a place picked on the map.
 import type { CheckStatus } from '@/api/agent.types'
 import type { StaffRecord } from '@/api/staffAccounts.types'
+import { readableOr } from './messages'
 
 /** the positions in the picker's order; the code is sent as its text */
 export const STAFF_JOBS = [
@@ -74,5 +75,5 @@ export function pickFailureText(err: unknown): string | null {
   const text = (err as { errMsg?: string } | null)?.errMsg ?? (err instanceof Error ? err.message : String(err))
   if (/cancel/i.test(text))
     return null
-  return /[\u4E00-\u9FFF]/.test(text) ? text : PICK_FAILED
+  return readableOr(text, PICK_FAILED)
 }

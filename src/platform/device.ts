@@ -53,6 +53,59 @@ function afterPaint(fn: () => void): void {
   // #endif
 }
 
+// #ifdef H5
+/** the part of each column of uni's browser picker-view that its scroller moves */
+const WHEEL = '.uni-picker-view-content'
+/** frames every wheel must keep its place for the wheels to count as stopped */
+const STILL_FRAMES = 3
+/** longer than a released wheel glides and springs back */
+const LONGEST_GLIDE = 2000
+
+function wheelPlaces(): string {
+  return Array.from(document.querySelectorAll<HTMLElement>(WHEEL), wheel => wheel.style.transform).join(' ')
+}
+// #endif
+
+function wheelsAtRest(): Promise<void> {
+  // #ifdef H5
+  // a released wheel glides on and tells its row only where it stops, and uni's
+  // browser picker-view never reports that picking started or ended: the wheels'
+  // places are read instead
+  return new Promise((resolve) => {
+    let done = false
+    let limit: ReturnType<typeof setTimeout> | undefined
+    const finish = () => {
+      if (done)
+        return
+      done = true
+      clearTimeout(limit)
+      // the row a wheel stopped on reaches the picker's value a task later
+      setTimeout(resolve, 0)
+    }
+    limit = setTimeout(finish, LONGEST_GLIDE)
+    let last = wheelPlaces()
+    let still = 0
+    const frame = () => {
+      if (done)
+        return
+      const places = wheelPlaces()
+      still = places === last ? still + 1 : 0
+      last = places
+      if (still >= STILL_FRAMES)
+        finish()
+      else
+        requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  // #endif
+  // #ifndef H5
+  // the wheels cannot be read from here; the mini-program's picker-view reports
+  // the end of a pick itself, and wot holds its confirm until then
+  return Promise.resolve()
+  // #endif
+}
+
 function windowWidth(): number {
   // #ifdef H5
   // the page's own width: uni's system information would lay the page out to read it, in the middle of the first render
@@ -78,4 +131,5 @@ export const device: Device = {
   },
   watchNear,
   afterPaint,
+  wheelsAtRest,
 }

@@ -81,7 +81,7 @@ async function pick(): Promise<Place> {
   // no map in the browser: choose among the places the service offers
   const answer = await http.get(`${SERVICE_BASE_URL}/dev/places`, NETWORK_TIMEOUT_MS)
   const places = ((answer.body as { data?: Place[] } | null)?.data) ?? []
-  const index = await pickFromSheet('选择位置', places.map(p => ({ title: p.name, note: p.address })))
+  const index = await pickFromSheet('选择位置', places.map(p => ({ title: p.name, note: p.address })), { search: '搜索地点', noMatch: '没有找到相关地点' })
   if (index < 0)
     throw fail('chooseLocation:fail cancel')
   return places[index]

@@ -2,6 +2,8 @@
 // every page does (the share card, the back key of the app).
 import type { PageLifecycle } from './types'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
+import { onActivated, onBeforeUnmount, onDeactivated } from 'vue'
+import { raiseMessageLayer } from './layers'
 import { nav } from './nav'
 
 function queryOf(options: Record<string, string | undefined> | undefined): Record<string, string> {
@@ -20,6 +22,39 @@ function queryOf(options: Record<string, string | undefined> | undefined): Recor
   return query
 }
 
+/** runs end once, when the page being set up is gone */
+function onPageEnd(end: () => void): void {
+  let ended = false
+  const once = () => {
+    if (!ended) {
+      ended = true
+      end()
+    }
+  }
+  // #ifdef H5
+  // On every back the browser build unloads the pages it registered last. A
+  // page registers once its code has come: after a back while a pushed page is
+  // still coming, uni unloads the page under it, which is the one coming back
+  // on screen (and on the next back the one under that). The unload of the
+  // page on screen is its end; a hidden page that really goes is unmounted.
+  let shown = true
+  onDeactivated(() => {
+    shown = false
+  })
+  onActivated(() => {
+    shown = true
+  })
+  onUnload(() => {
+    if (shown)
+      once()
+  })
+  onBeforeUnmount(once)
+  // #endif
+  // #ifndef H5
+  onUnload(once)
+  // #endif
+}
+
 export const page: PageLifecycle = {
   register(hooks) {
     if (hooks.load) {
@@ -31,7 +66,7 @@ export const page: PageLifecycle = {
     if (hooks.hide)
       onHide(hooks.hide)
     if (hooks.unload)
-      onUnload(hooks.unload)
+      onPageEnd(hooks.unload)
     if (hooks.pullDown)
       onPullDownRefresh(hooks.pullDown)
     if (hooks.reachBottom)
@@ -39,6 +74,7 @@ export const page: PageLifecycle = {
   },
 
   install(app, behaviour) {
+    raiseMessageLayer()
     app.mixin({
       onShareAppMessage: () => behaviour.share(),
       onShareTimeline: () => ({ title: behaviour.share().title, query: '' }),

@@ -126,6 +126,12 @@ export interface Device {
   watchNear: (id: string, screens: number, onChange: (near: boolean, height: number) => void) => () => void
   /** runs fn once the browser has drawn the next frame (what was just shown is on screen); elsewhere on the next turn */
   afterPaint: (fn: () => void) => void
+  /**
+   * Resolves once the picker wheels on the page stand still and the rows they
+   * stopped on have reached their pickers (in the browser a flicked wheel glides
+   * on after the finger lifts); at most a glide's time. Elsewhere at once.
+   */
+  wheelsAtRest: () => Promise<void>
 }
 
 /** a point in GCJ-02, degrees */

@@ -24,10 +24,24 @@ function known(route: Route) {
   return entry
 }
 
+// a quick second tap on what opens a page (the signature pad, say) opens it once:
+// the same page asked for while its push is on its way is that push
+const pushing = new Map<string, Promise<void>>()
+
+function push(url: string): Promise<void> {
+  const onItsWay = pushing.get(url)
+  if (onItsWay)
+    return onItsWay
+  const going = platformNav.push(url).finally(() => pushing.delete(url))
+  pushing.set(url, going)
+  return going
+}
+
 async function pageRoute(kind: 'push' | 'replace', route: PageRoute, query?: Query): Promise<void> {
   if (known(route).tab)
     throw new RouteError(`${route} is a tab page: switch to it`)
-  return platformNav[kind](buildUrl(route, query))
+  const url = buildUrl(route, query)
+  return kind === 'push' ? push(url) : platformNav.replace(url)
 }
 
 export const navigate = {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { UserInfo } from '../../src/api/customer.types'
-import { field, freshMobile, freshPassword, newCustomer, smsCode } from './support/account'
+import { field, freshMobile, freshPassword, newCustomer, smsCode, typeAgain } from './support/account'
 import { expect, open, service, storedValue, test } from './support/fixtures'
 
 const codeButton = (page: Page) => page.locator('.code-button')
@@ -62,7 +62,7 @@ test.describe('registration and login', () => {
     await page.getByText('立即登录', { exact: true }).click()
     await expect(page.getByText('密码错误')).toBeVisible()
 
-    await field(page, '请输入密码').fill(fresh)
+    await typeAgain(page, '密码错误', field(page, '请输入密码'), fresh)
     await page.getByText('立即登录', { exact: true }).click()
     await expect(page.getByText('登录成功！')).toBeVisible()
     await page.waitForURL(/pages\/index\/indexN/)
@@ -91,7 +91,7 @@ test.describe('registration and login', () => {
     await expect(page.getByText('验证码错误', { exact: true })).toBeVisible()
     expect(page.url()).toContain('pages/login/login')
 
-    await field(page, '请输入验证码').fill(code)
+    await typeAgain(page, '验证码错误', field(page, '请输入验证码'), code)
     await page.getByText('立即登录', { exact: true }).click()
     await expect(page.getByText('登录成功！')).toBeVisible()
     await page.waitForURL(/pages\/index\/indexN/)

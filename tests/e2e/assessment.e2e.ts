@@ -1,38 +1,16 @@
 import type { Page, Route } from '@playwright/test'
 import type { AssessmentEntry } from '../../src/api/assessment.types'
 import type { CarListing } from '../../src/api/goods.types'
-import type { Customer } from './support/account'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { field, loggedInAs, newCustomer } from './support/account'
+import { CARD_NUMBER, choose, confirmDate, ID_NUMBER, review } from './support/assessment'
 import { expect, open, service, serviceUrl, storedValue, test } from './support/fixtures'
 import { cameraPhoto, CAR_PICTURES } from './support/pictures'
-
-const ID_NUMBER = '33010619900307123X'
-const CARD_NUMBER = '6222020200112233445'
 
 async function someCar(): Promise<CarListing> {
   const list = await service<CarListing[]>('/api/goods/list', { page: 1, limit: 1, car_type: 2, city: '杭州市' })
   return list.data[0]
-}
-
-async function choose(page: Page, slot: number, file: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.photo-slot').nth(slot).locator('.photo-slot__tile.is-add').click()
-  await (await chooser).setFiles(file)
-}
-
-/** opens a date row's picker and confirms the date it opened on */
-async function confirmDate(page: Page, row: string, title: string) {
-  await page.getByText(row, { exact: true }).click()
-  const toolbar = page.locator('.wd-datetime-picker__toolbar').filter({ hasText: title })
-  await toolbar.locator('.wd-datetime-picker__action').filter({ hasText: '完成' }).click()
-  await expect(page.getByText(row, { exact: true })).toHaveCount(0)
-}
-
-async function review(customer: Customer, vehicle_id: number, pass: boolean, reason?: string) {
-  const answer = await service('/dev/assessment/review', { mobile: customer.mobile, vehicle_id, pass, reason })
-  expect(answer.code, answer.msg).toBe(200)
 }
 
 const entries = (page: Page) => page.locator('.entry')

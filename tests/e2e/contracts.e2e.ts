@@ -1,26 +1,11 @@
 import type { OrderContract } from '../../src/api/contracts.types'
-import type { CarDetails, CarListing } from '../../src/api/goods.types'
 import type { CreatedOrder } from '../../src/api/order.types'
 import { Buffer } from 'node:buffer'
 import { field, loggedInAs, newCustomer } from './support/account'
-import { drawSignature, paidPurchaseOrder, signOnScreen, signOrderContracts } from './support/contracts'
+import { drawSignature, paidPurchaseOrder, signOnScreen, signOrderContracts, wholesaleCar } from './support/contracts'
 import { expect, HANGZHOU, open, service, test } from './support/fixtures'
 
 const TITLES = ['汽车买卖合同', '车辆交付与验收协议', '个人信息授权书']
-
-/** a wholesale car on the list's first page with a tier its first colour has the cars for */
-async function wholesaleCar(): Promise<{ car: CarDetails, quantity: number, deposit: string }> {
-  const { data: cars } = await service<CarListing[]>('/api/goods/list', { page: 1, limit: 10, keyword: '', car_type: 4, brand_id: null, order: null, city: '' })
-  for (const listing of cars) {
-    const { data: car } = await service<CarDetails>('/api/goods/details', { goods_id: listing.id })
-    const first = car.vehicle_spec[0]
-    const left = first ? Number(first.stock) - Number(first.sold) : 0
-    const tier = car.vehicle_plan.find(p => Number(p.type) === 4 && Number(p.param1) > 0 && Number(p.param1) <= left)
-    if (tier)
-      return { car, quantity: Number(tier.param1), deposit: String(tier.param3) }
-  }
-  throw new Error('no wholesale car to buy among the seeded ones')
-}
 
 test.describe('signing the contracts of a paid order', () => {
   test('three contracts signed on the pad with the mouse, one signed again, then "提交成功" and the my tab', async ({ page, secrets }) => {

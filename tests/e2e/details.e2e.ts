@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { CarDetails, CarListing } from '../../src/api/goods.types'
-import { field, loggedInAs, newCustomer } from './support/account'
+import { field, loggedInAs, newCustomer, typeAgain } from './support/account'
 import { expect, HANGZHOU, open, service, test } from './support/fixtures'
 
 async function firstCar(car_type: number): Promise<CarListing> {
@@ -47,7 +47,7 @@ test.describe('a car\'s details', () => {
     await expect(page.getByText('请输入正确格式的联系电话！')).toBeVisible()
     await expect(field(page, '请输入姓名')).toHaveValue('王小明')
 
-    await field(page, '请输入联系电话').fill('13812345678')
+    await typeAgain(page, '请输入正确格式的联系电话！', field(page, '请输入联系电话'), '13812345678')
     const booked = page.waitForResponse(r => r.url().endsWith('/api/order/carview'))
     await bookingPopup(page).locator('.booking__submit').click()
     const answer = await (await booked).json() as { code: number }

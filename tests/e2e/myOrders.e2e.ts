@@ -97,7 +97,7 @@ test.describe('my orders', () => {
     await expect(page.getByText(order.agent_title)).toBeVisible()
 
     await page.getByText('查看合同').click()
-    await page.waitForURL(new RegExp(`pages/order/contractList\\?id=${orderId}$`))
+    await page.waitForURL(new RegExp(`pages/order/contractList\\?id=${orderId}&sign=1$`))
     for (const contract of contracts)
       await expect(page.getByText(`《${contract.name}》`)).toBeVisible()
     await page.goBack()

@@ -3,6 +3,7 @@ import type { AgentGoodsRow } from '../../src/api/agent.types'
 import { randomInt } from 'node:crypto'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { typeAgain } from './support/account'
 import { expect, open, service, test } from './support/fixtures'
 import { devUser, newDealer, serviceAs, signIn } from './support/salesEnd'
 
@@ -157,7 +158,7 @@ test('a withdrawal above the balance is refused with the service\'s words; a val
   await expect(page.getByText('提现金额不能超过余额￥500.00')).toBeVisible()
   await expect(popup).toBeVisible()
 
-  await amount.fill('100')
+  await typeAgain(page, '提现金额不能超过余额￥500.00', amount, '100')
   await expect(popup.getByText('到账金额99.4')).toBeVisible()
   await popup.getByText('立即提现', { exact: true }).click()
   await expect(page.getByText('提现申请已提交，请等待审核')).toBeVisible()

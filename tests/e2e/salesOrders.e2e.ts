@@ -76,6 +76,20 @@ async function salesEnd(page: Page, dealer: DevUser, shopName: string): Promise<
 
 const card = (page: Page, text: string) => page.locator('.card').filter({ hasText: text })
 
+/**
+ * The earnings screen's month sheet once it has slid up and stands still, as a
+ * person sees it before touching it: it waits below the screen a moment before
+ * it moves, so only a sheet on the screen is waited for to stop.
+ */
+async function monthSheet(page: Page) {
+  const sheet = page.locator('.wd-popup').filter({ hasText: '选择月份' })
+  const columns = sheet.locator('.wd-picker-view').first().locator('uni-picker-view-column')
+  await expect(columns).toHaveCount(2)
+  await expect(columns.first().locator('.uni-picker-view-indicator')).toBeInViewport({ ratio: 1 })
+  await (await sheet.elementHandle())!.waitForElementState('stable')
+  return { sheet, columns }
+}
+
 test('a customer\'s paid order reaches the dealer, who assigns an approved staff member, changes it, and closes the deal', async ({ page, secrets }) => {
   const shopName = '晨光汽车'
   const dealer = await newDealer(shopName)
@@ -183,18 +197,47 @@ test('the earnings details show the month\'s sale, commission and withdrawal, an
 
   // the picker opens on this month; a tap on the row above picks the month before (in January the year before)
   await page.getByText(month).click()
-  const sheet = page.locator('.wd-popup').filter({ hasText: '选择月份' })
-  const columns = sheet.locator('.wd-picker-view').first().locator('uni-picker-view-column')
-  await expect(columns).toHaveCount(2)
+  const { sheet, columns } = await monthSheet(page)
   const january = dayjs().month() === 0
   const column = columns.nth(january ? 0 : 1)
-  // the row above the marker, once the sheet has slid in
-  await (await column.elementHandle())!.waitForElementState('stable')
   const marker = (await column.locator('.uni-picker-view-indicator').boundingBox())!
-  await page.mouse.click(marker.x + marker.width / 2, marker.y - marker.height / 2)
-  await sheet.getByText('完成', { exact: true }).click()
+  await page.touchscreen.tap(marker.x + marker.width / 2, marker.y - marker.height / 2)
   const before = january ? dayjs().subtract(1, 'year') : dayjs().subtract(1, 'month')
+  await expect(column.locator('.wd-picker-view-column__item--active')).toHaveText(before.format(january ? 'YYYY年' : 'MM月'))
+  await sheet.getByText('完成', { exact: true }).tap()
   await expect(page.getByText(before.format('YYYY年MM月'))).toBeVisible()
   await expect(page.getByText('暂无数据')).toBeVisible()
   await expect(withdrawal).toHaveCount(0)
+})
+
+test('a flicked year wheel: the month confirmed right after it is the one the wheel stops on', async ({ page }) => {
+  const shopName = '疾风汽车'
+  const dealer = await newDealer(shopName)
+  await salesEnd(page, dealer, shopName)
+  await page.locator('.earnings__figure').filter({ hasText: '销售提成' }).click()
+  await page.getByText(dayjs().format('YYYY年MM月')).click()
+  const { sheet, columns } = await monthSheet(page)
+  const years = columns.nth(0)
+  const marker = (await years.locator('.uni-picker-view-indicator').boundingBox())!
+
+  // a quick downward flick from this year: the wheel glides on towards the earlier years after the finger lifts
+  const touch = await page.context().newCDPSession(page)
+  const x = marker.x + marker.width / 2
+  let y = marker.y + marker.height / 2
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 0; step < 5; step++) {
+    y += 12
+    await page.waitForTimeout(10)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(100)
+  await sheet.getByText('完成', { exact: true }).tap()
+
+  await expect(sheet.getByText('完成', { exact: true })).not.toBeInViewport()
+  const stoppedOn = async (column: typeof years) => (await column.locator('.wd-picker-view-column__item--active').textContent())!.trim()
+  const year = await stoppedOn(years)
+  expect(year).not.toBe(dayjs().format('YYYY年'))
+  await expect(page.locator('.month__text')).toHaveText(`${year}${await stoppedOn(columns.nth(1))}`)
+  await expect(page.getByText('暂无数据')).toBeVisible()
 })

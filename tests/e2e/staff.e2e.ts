@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import type { AgentInfo } from '../../src/api/agent.types'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { field, freshMobile, freshPassword, smsCode } from './support/account'
+import { field, freshMobile, freshPassword, smsCode, typeAgain } from './support/account'
 import { expect, open, service, test } from './support/fixtures'
 import { devUser, newDealer, serviceAs, signIn } from './support/salesEnd'
 
@@ -178,7 +178,7 @@ test('the password is changed with an SMS code; the old one no longer logs in, t
   await expect(page.getByText('验证码错误')).toBeVisible()
   await expect(field(page, '请输入新密码')).toHaveValue(fresh)
 
-  await field(page, '请输入验证码').fill(code)
+  await typeAgain(page, '验证码错误', field(page, '请输入验证码'), code)
   await page.getByText('立即修改', { exact: true }).click()
   await expect(page.getByText('修改成功！')).toBeVisible()
   await page.waitForURL(/pages\/salesEnd\/index/)
@@ -189,7 +189,7 @@ test('the password is changed with an SMS code; the old one no longer logs in, t
   await page.waitForURL(/pages\/login\/login/)
   await logIn(page, mobile, old)
   await expect(page.getByText('密码错误')).toBeVisible()
-  await field(page, '请输入密码').fill(fresh)
+  await typeAgain(page, '密码错误', field(page, '请输入密码'), fresh)
   await page.getByText('立即登录', { exact: true }).click()
   await expect(page.getByText('登录成功！')).toBeVisible()
   await page.waitForURL(/pages\/index\/indexN/)

@@ -108,6 +108,9 @@ export class World {
   measures: Record<string, Rect> = {}
   /** the elements watched for nearness to the screen, by id: call one to report */
   nearWatchers = new Map<string, (near: boolean, height: number) => void>()
+  /** a picker wheel is still moving: waits for the wheels to rest last until wheelsStop() */
+  wheelsMoving = false
+  private wheelWaiters: (() => void)[] = []
 
   location: Outcome<Position> = 'hold'
   geocode: Outcome<GeocodedPosition> = 'hold'
@@ -178,6 +181,13 @@ export class World {
 
   listenerCount(name: string): number {
     return this.listeners.get(name)?.size ?? 0
+  }
+
+  /** the moving wheels come to rest */
+  wheelsStop(): void {
+    this.wheelsMoving = false
+    for (const resolve of this.wheelWaiters.splice(0))
+      resolve()
   }
 
   /** an app-wide event from outside the screen under test */
@@ -251,6 +261,7 @@ export class World {
         windowWidth: () => this.windowWidth,
         measure: (selector: string) => Promise.resolve(this.measures[selector] ?? null),
         afterPaint: (fn: () => void) => fn(),
+        wheelsAtRest: () => this.wheelsMoving ? new Promise<void>(resolve => this.wheelWaiters.push(resolve)) : Promise.resolve(),
         watchNear: (id: string, _screens: number, onChange: (near: boolean, height: number) => void) => {
           this.nearWatchers.set(id, onChange)
           return () => {

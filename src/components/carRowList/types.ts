@@ -7,6 +7,8 @@ export interface CarRowListProps {
   rows: CarRowView[]
   /** what shows under the rows */
   footer: FooterKind
+  /** what the service said when it refused the first page */
+  refusal?: string
   /** classes added to the list, as wot's custom-class */
   customClass?: string
   /** inline style added to the list, as wot's custom-style */

@@ -1,3 +1,4 @@
+import type { ChangedAssessment } from '../shared/appEvents'
 // One car for sale: pictures, prices, stock, plans or wholesale tiers, the
 // nearest dealer, and the actions that lead on (booking, assessment, buying).
 import type { CouponOffer } from '@/api/coupon.types'
@@ -8,6 +9,7 @@ import { couponList } from '@/api/coupon'
 import { goodsDetails } from '@/api/goods'
 import { carview } from '@/api/order'
 import { amount, ASSESSING, ASSESSMENT_REFUSED, couponTeaser, planLists, stockSum, viewingTime, wholesaleTiers } from '@/domain/carDetails'
+import { dealerWhereText } from '@/domain/cars'
 import { isBlank } from '@/domain/forms'
 import { isMobile } from '@/domain/rules'
 import { log } from '@/log'
@@ -15,8 +17,10 @@ import { location, media, ui } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { readStore } from '@/store'
-import { localGuard, passes, submit } from '../shared/forms'
+import { ASSESSMENT_CHANGED, sameId, useStaleness } from '../shared/appEvents'
+import { localGuard, submit } from '../shared/forms'
 import { useLoginGate } from '../shared/loginGate'
+import { pickerSheet } from '../shared/pickerSheet'
 
 const WHOLESALE = 4
 
@@ -125,8 +129,23 @@ export function useCarDetails() {
       })
   }
 
+  /** the car asked for again with the car kept on screen; one that never came is loaded afresh */
+  function refresh() {
+    if (state.phase !== 'ready') {
+      getDetails()
+      return
+    }
+    goodsDetails({ goods_id: state.goods_id, lng: state.lng, lat: state.lat })
+      .then(({ data }) => fill(data))
+      .catch(toastError)
+  }
+
+  // an assessment filed or changed on top of this screen shows when it is back in front
+  const staleness = useStaleness(scope, refresh)
+
   function load(query: Record<string, string>) {
     state.goods_id = query.id ?? ''
+    staleness.hear<ChangedAssessment>(ASSESSMENT_CHANGED, changed => changed.vehicle_id === '' || sameId(changed.vehicle_id, state.goods_id))
     if (readStore('token')) {
       state.couponT = true
       couponList()
@@ -159,11 +178,10 @@ export function useCarDetails() {
   const assessed = computed(() => amount(state.goods_details.pinggu_status) === 2)
   const dealer = computed(() => state.goods_details.near_agent ?? {})
   // without a position the service knows no distance: the address alone then
-  const dealerLine = computed(() => {
-    const { distance, address = '' } = dealer.value
-    return distance === undefined || distance === '' ? address : `距您${distance}公里·${address}`
-  })
+  const dealerLine = computed(() => dealerWhereText(dealer.value))
   const colours = computed(() => state.goods_details.vehicle_spec ?? [])
+  /** "车辆检测报告 查看" is offered only for a car with a report */
+  const hasReport = computed(() => typeof state.goods_details.report === 'string' && state.goods_details.report.trim() !== '')
 
   function swiped(current: number) {
     state.currentNum = current
@@ -178,7 +196,7 @@ export function useCarDetails() {
 
   function viewReport() {
     const report = state.goods_details.report
-    if (!report) {
+    if (!hasReport.value) {
       ui.toast({ title: '暂无数据', icon: 'none', duration: 1000 })
       return
     }
@@ -205,9 +223,12 @@ export function useCarDetails() {
     navigate.push('/pages/index/dealerList').catch(toastError)
   }
 
+  /** the popup opened afresh takes a new booking */
   function openBooking() {
-    if (loggedIn())
-      state.freeShow = true
+    if (!loggedIn())
+      return
+    bookingGuard.raise()
+    state.freeShow = true
   }
 
   function closeBooking() {
@@ -235,32 +256,35 @@ export function useCarDetails() {
       navigate.push('/pages/order/order', { vehicle_id: state.goods_details.id }).catch(toastError)
   }
 
+  const timeSheet = pickerSheet()
+
   function openPicker() {
     state.dateShow = true
+    timeSheet.opened()
   }
 
   function pickTime(ms: number) {
     state.date_value1 = viewingTime(ms)
-    state.dateShow = false
+    closePicker()
   }
 
   function closePicker() {
     state.dateShow = false
+    timeSheet.closed()
   }
 
+  /** "立即预约": once booked, a tap under the closing popup does nothing until it is opened again */
   function book() {
-    if (!passes([
-      [isBlank(state.name), '请输入预约人姓名'],
-      [isBlank(state.phone), '请输入联系电话'],
-      [() => !isMobile(state.phone), '请输入正确格式的联系电话！'],
-      [isBlank(state.date_value1), '请输入预约时间'],
-      [isBlank(state.address), '请输入所在地区'],
-    ])) {
-      return
-    }
     submit({
       scope,
       guard: bookingGuard,
+      checks: [
+        [isBlank(state.name), '请输入预约人姓名'],
+        [isBlank(state.phone), '请输入联系电话'],
+        [() => !isMobile(state.phone), '请输入正确格式的联系电话！'],
+        [isBlank(state.date_value1), '请输入预约时间'],
+        [isBlank(state.address), '请输入所在地区'],
+      ],
       call: () => carview({
         vehicle_id: state.goods_details.id,
         name: state.name,
@@ -283,6 +307,7 @@ export function useCarDetails() {
     state,
     scope,
     load,
+    show: staleness.shown,
     retry: getDetails,
     isSell,
     isTemai,
@@ -294,6 +319,7 @@ export function useCarDetails() {
     dealer,
     dealerLine,
     colours,
+    hasReport,
     swiped,
     openParameters,
     viewReport,
@@ -307,6 +333,8 @@ export function useCarDetails() {
     assess,
     buy,
     openPicker,
+    /** the picker's confirm waits until its wheels stand still */
+    holdTime: timeSheet.beforeConfirm,
     pickTime,
     closePicker,
     book,

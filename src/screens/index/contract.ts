@@ -90,9 +90,7 @@ export function useContract() {
       loading: SIGNING_LOADING,
       call: () => signOrder(signFields(state.order_id, state.sign_img)),
       success: SIGNED_TOAST,
-      then: () => {
-        navigate.switchTab('/pages/my/my').catch(toastError)
-      },
+      then: () => navigate.switchTab('/pages/my/my').catch(toastError),
     })
   }
 

@@ -65,34 +65,26 @@ export function useCouponCentre() {
     setPlatformMarker(state)
   }
 
+  /** "立即领取" or "立即购买": a voucher's order is made once and paid; a free coupon is received at once */
   function receive(id: number, isReceive: number | string) {
-    if (receiveGuard.busy())
-      return
     if (Number(isReceive) === 1) {
       ui.toast({ title: ALREADY_RECEIVED, icon: 'none', duration: 2000 })
       return
     }
-    receiveGuard.lower()
-    // a refusal is shown by the client; the button must work again after it
-    receiveCoupon({ coupon_id: id })
-      .stopped(receiveGuard.raise)
-      .then(({ data }) => {
-        if (Number(data?.pay_status) === 2) {
-          ui.toast({ title: RECEIVED, icon: 'none', duration: 2000 })
-          scope.after(FREE_RELOAD_MS, () => {
-            getCouponList()
-            receiveGuard.raise()
-          })
-          return
-        }
-        state.order_id = data.order_id
-        payment.open()
-        receiveGuard.raise()
-      })
-      .catch((err: unknown) => {
-        receiveGuard.raise()
-        toastError(err)
-      })
+    payment.place({
+      key: String(id),
+      guard: receiveGuard,
+      create: () => receiveCoupon({ coupon_id: id }),
+      orderOf: ({ data }) => (Number(data?.pay_status) === 2 ? null : data.order_id),
+      // the guard stays down until the list shows the coupon stamped
+      settled: () => {
+        ui.toast({ title: RECEIVED, icon: 'none', duration: 2000 })
+        return new Promise<void>(done => scope.after(FREE_RELOAD_MS, () => {
+          getCouponList()
+          done()
+        }))
+      },
+    })
   }
 
   const cards = rowViews(() => state.coupon_list, offerCard)

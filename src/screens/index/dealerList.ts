@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { getAgentList as fetchAgents } from '@/api/goods'
 import { AMAP_KEY } from '@/config'
+import { dealerWhereText } from '@/domain/cars'
 import { log } from '@/log'
 import { device, events, location, ui } from '@/platform'
 import { GEOCODE_LOADING } from '@/screens/shared/location'
@@ -97,7 +98,7 @@ export function useDealerList() {
   }
 
   const countText = computed(() => `共有${state.agent_list.length}个经销商`)
-  const distanceText = (dealer: Dealer) => `距您${dealer.distance ?? ''}公里·${dealer.address ?? ''}`
+  const distanceText = (dealer: Dealer) => dealerWhereText(dealer)
 
   return { state, load, search, choose, countText, distanceText }
 }

@@ -5,6 +5,7 @@ import type { AssessmentRecord, AssessmentRequest } from '@/api/assessment.types
 import type { DatePickerKind } from '@/domain/assessment'
 import type { Check } from '@/domain/forms'
 import type { PhotoEntry } from '@/domain/photoSlot'
+import type { PickerSheet } from '@/screens/shared/pickerSheet'
 import { reactive } from 'vue'
 import { myPingguDetails, pinggu } from '@/api/assessment'
 import { toastError } from '@/api/client'
@@ -15,8 +16,10 @@ import { removeFromSlot } from '@/domain/photoSlot'
 import { isIdentityNumber, isMobile } from '@/domain/rules'
 import { log } from '@/log'
 import { media, ui } from '@/platform'
-import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { announceAssessmentChanged } from '@/screens/shared/appEvents'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { addToSlot, anyUploading, SLOT_RULES, UPLOAD_PENDING } from '@/screens/shared/photoSlot'
+import { pickerSheet } from '@/screens/shared/pickerSheet'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
@@ -231,19 +234,23 @@ export function useEstimate() {
     state.sexShow = false
   }
 
+  const dateSheets: Record<DatePickerKind, PickerSheet> = { birth: pickerSheet(), start: pickerSheet(), end: pickerSheet() }
+
   function openDate(kind: DatePickerKind) {
     state[DATE_FLAGS[kind]] = true
+    dateSheets[kind].opened()
   }
 
   /** a date confirmed: its field, and the date every picker opens on next */
   function chooseDate(kind: DatePickerKind, ms: number) {
     state.value1 = ms
     state[DATE_FIELDS[kind]] = dateText(ms)
-    state[DATE_FLAGS[kind]] = false
+    closeDate(kind)
   }
 
   function closeDate(kind: DatePickerKind) {
     state[DATE_FLAGS[kind]] = false
+    dateSheets[kind].closed()
   }
 
   function dateRange(kind: DatePickerKind) {
@@ -259,17 +266,15 @@ export function useEstimate() {
   }
 
   function send() {
-    if (!passes(estimateChecks(state)))
-      return
     submit({
       scope,
       guard,
+      checks: estimateChecks(state),
       loading: SENDING_TEXT,
       call: () => pinggu(estimateFields(state)),
+      onSuccess: () => announceAssessmentChanged({ vehicle_id: state.vehicle_id }),
       success: SUBMITTED,
-      then: () => {
-        navigate.replace('/pages/my/myEstimate').catch(toastError)
-      },
+      then: () => navigate.replace('/pages/my/myEstimate').catch(toastError),
     })
   }
 
@@ -283,6 +288,12 @@ export function useEstimate() {
     chooseSex,
     closeSex,
     openDate,
+    /** each date picker's confirm waits until its wheels stand still */
+    holdDate: {
+      birth: dateSheets.birth.beforeConfirm,
+      start: dateSheets.start.beforeConfirm,
+      end: dateSheets.end.beforeConfirm,
+    },
     chooseDate,
     closeDate,
     dateRange,

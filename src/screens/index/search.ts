@@ -68,5 +68,5 @@ export function useSearchResults() {
   // no seller badge on search results
   const rows = rowViews(() => state.goods_list, (car): CarRowView => ({ car, badge: '', lines: searchRowLines(car) }))
 
-  return { state, load, show, reachBottom, retry: list.reset, openCar, footer, rows }
+  return { state, load, show, reachBottom, retry: list.reset, openCar, footer, refusal: list.refusal, rows }
 }

@@ -7,7 +7,7 @@ import { isBlank } from '@/domain/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { codeControlState, useCodeControl } from '../shared/codeControl'
-import { localGuard, passes, submit } from '../shared/forms'
+import { localGuard, submit } from '../shared/forms'
 
 export function useForgotPwd() {
   const scope = screenScope()
@@ -28,11 +28,10 @@ export function useForgotPwd() {
   }
 
   function change() {
-    if (!passes([...mobileChecks(state.phone), [isBlank(state.code), NO_CODE], [isBlank(state.pwd), NO_PASSWORD]]))
-      return
     submit({
       scope,
       guard,
+      checks: [...mobileChecks(state.phone), [isBlank(state.code), NO_CODE], [isBlank(state.pwd), NO_PASSWORD]],
       call: () => forgetPwd({ mobile: state.phone, code: state.code, password: state.pwd }),
       success: '修改成功！',
       then: () => navigate.relaunch('/pages/login/login').catch(toastError),

@@ -14,7 +14,7 @@ import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { writeStore } from '@/store'
 import { codeControlState, useCodeControl } from '../shared/codeControl'
-import { NAVIGATE_AFTER_MS, passes } from '../shared/forms'
+import { guarded, localGuard, NAVIGATE_AFTER_MS, passes } from '../shared/forms'
 
 /** shown when a login answer carries no token */
 export const NO_TOKEN = '登录失败，请稍后再试'
@@ -47,6 +47,8 @@ export function useLogin() {
     ...codeControlState(),
   })
   const codeControl = useCodeControl(state, scope)
+  /** one login or registration at a time, and none after one succeeded: the home tab opens next */
+  const sending = localGuard()
 
   function loggedIn(answer: Envelope<LoginSession>, text: string) {
     const token = tokenOf(answer)
@@ -79,6 +81,11 @@ export function useLogin() {
     codeControl.send(state.registerT ? 'register' : 'login')
   }
 
+  function failed(err: unknown) {
+    sending.raise()
+    toastError(err)
+  }
+
   function logIn() {
     const secret: Check = state.type === '1' ? [isBlank(state.pwd), NO_PASSWORD] : [isBlank(state.code), NO_CODE]
     if (!passes([...mobileChecks(state.phone), secret, [!state.checked, NO_CONSENT]]))
@@ -86,9 +93,9 @@ export function useLogin() {
     const fields: LoginFields = state.type === '1'
       ? { type: '1', mobile: state.phone, password: state.pwd }
       : { type: '2', mobile: state.phone, code: state.code }
-    login(fields)
-      .then(answer => loggedIn(answer, '登录成功！'))
-      .catch(toastError)
+    guarded(sending, () => login(fields))
+      ?.then(answer => loggedIn(answer, '登录成功！'))
+      .catch(failed)
   }
 
   function signUp() {
@@ -103,13 +110,16 @@ export function useLogin() {
     // the account just registered logs in with exactly these values
     const mobile = state.phone
     const password = state.pwd
-    register({ mobile, code: state.code, password })
-      .then(() => login({ type: 1, mobile, password }))
+    guarded(sending, () => register({ mobile, code: state.code, password }))
+      ?.then(() => login({ type: 1, mobile, password }).stopped(sending.raise))
       .then(answer => loggedIn(answer, '注册成功！'))
-      .catch(toastError)
+      .catch(failed)
   }
 
+  /** a tap while a login or registration is on its way, or after one succeeded, does nothing, not even the checks */
   function submit() {
+    if (sending.busy())
+      return
     if (state.registerT)
       signUp()
     else

@@ -14,7 +14,7 @@ import { isBlank } from '@/domain/forms'
 import { isMobile } from '@/domain/rules'
 import { log } from '@/log'
 import { media, ui } from '@/platform'
-import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { addToSlot, anyUploading, SLOT_RULES, UPLOAD_PENDING } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -191,14 +191,12 @@ export function useApplyJoin() {
   }
 
   function apply() {
-    if (guard.busy() || !passes(applyChecks(state)))
-      return
-    const fields = applicationFields(state)
     submit({
       scope,
       guard,
+      checks: applyChecks(state),
       loading: '提交中',
-      call: () => agentApply(fields),
+      call: () => agentApply(applicationFields(state)),
       success: '申请成功',
       delayMs: 0,
       then: () => navigate.relaunch('/pages/my/my').catch(toastError),

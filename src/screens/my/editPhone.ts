@@ -8,7 +8,7 @@ import { isBlank } from '@/domain/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { codeControlState, useCodeControl } from '../shared/codeControl'
-import { localGuard, passes, submit } from '../shared/forms'
+import { localGuard, submit } from '../shared/forms'
 
 export function useEditPhone() {
   const scope = screenScope()
@@ -27,11 +27,10 @@ export function useEditPhone() {
   }
 
   function save() {
-    if (guard.busy() || !passes([...mobileChecks(state.phone), [isBlank(state.code), NO_CODE]]))
-      return
     submit({
       scope,
       guard,
+      checks: [...mobileChecks(state.phone), [isBlank(state.code), NO_CODE]],
       call: () => editMobile({ mobile: state.phone, code: state.code }),
       success: '修改成功',
       then: () => navigate.back(2).catch(toastError),

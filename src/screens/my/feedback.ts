@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { sendFeedback } from '@/api/profile'
-import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
@@ -15,12 +15,11 @@ export function useFeedback() {
   })
 
   function send() {
-    // a text of spaces counts as written
-    if (guard.busy() || !passes([[state.value1 === '', '请输入反馈内容']]))
-      return
     submit({
       scope,
       guard,
+      // a text of spaces counts as written
+      checks: [[state.value1 === '', '请输入反馈内容']],
       call: () => sendFeedback({ content: state.value1 }),
       success: '提交成功',
       then: () => navigate.back(1).catch(toastError),

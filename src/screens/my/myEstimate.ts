@@ -7,6 +7,7 @@ import { toastError } from '@/api/client'
 import { ASSESSING_TOAST, ASSESSMENT_LINES, assessmentState } from '@/domain/assessment'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { ui } from '@/platform'
+import { ASSESSMENT_CHANGED, useStaleness } from '@/screens/shared/appEvents'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -30,8 +31,11 @@ export function useMyEstimate() {
   const list = usePagedList(state, 'list', () => myPinggu({ page: state.page, limit: PAGE_LIMIT }))
 
   let cancelPullDownStop = () => {}
+  // an assessment filed again or supplemented on top of this list shows when it is back in front
+  const staleness = useStaleness(scope, () => list.refresh())
 
   function load() {
+    staleness.hear(ASSESSMENT_CHANGED, () => true)
     list.load()
   }
 
@@ -70,11 +74,13 @@ export function useMyEstimate() {
     state,
     scope,
     load,
+    show: staleness.shown,
     pullDown,
     reachBottom,
     retry,
     open,
     rows,
     footer: computed(() => list.footer()),
+    refusal: list.refusal,
   }
 }

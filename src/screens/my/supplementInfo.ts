@@ -10,7 +10,8 @@ import { isBlank } from '@/domain/forms'
 import { removeFromSlot } from '@/domain/photoSlot'
 import { log } from '@/log'
 import { media } from '@/platform'
-import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { announceAssessmentChanged } from '@/screens/shared/appEvents'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { addToSlot, anyUploading, SLOT_RULES, UPLOAD_PENDING } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -104,17 +105,16 @@ export function useSupplementInfo() {
   }
 
   function send() {
-    if (!passes(supplementChecks(state)))
-      return
     submit({
       scope,
       guard,
+      checks: supplementChecks(state),
       loading: SENDING_TEXT,
       call: () => pingguAddInfo(supplementFields(state)),
+      // the route names the assessment, not its car
+      onSuccess: () => announceAssessmentChanged({ vehicle_id: '' }),
       success: SUBMITTED,
-      then: () => {
-        navigate.push('/pages/my/myEstimate').catch(toastError)
-      },
+      then: () => navigate.push('/pages/my/myEstimate').catch(toastError),
     })
   }
 

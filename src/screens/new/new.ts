@@ -93,6 +93,7 @@ export function useNewCarList() {
     ...panel,
     ...carListTaps(state, 'newCar'),
     footer: computed(list.footer),
+    refusal: list.refusal,
     rows: rowViews(() => state.goods_list, carRowView),
   }
 }

@@ -1,13 +1,16 @@
 import type { Brand, BrandChoice } from '@/api/goods.types'
-import { reactive } from 'vue'
-import { toastError } from '@/api/client'
+import { computed, reactive } from 'vue'
+import { errorText, toastError, TransportError } from '@/api/client'
 import { getBrandList } from '@/api/goods'
 import { buildBrandIndex } from '@/domain/brandIndex'
 import { events } from '@/platform'
 import { navigate } from '@/shell/nav'
 
-/** where the brand list stands: asked for, answered, or lost on the way */
-export type BrandListPhase = 'waiting' | 'ready' | 'failed'
+/** where the brand list stands: asked for, answered, lost on the way, or refused */
+export type BrandListPhase = 'waiting' | 'ready' | 'failed' | 'refused'
+
+export const BRANDS_LOST = '品牌加载失败，请检查网络后重试'
+export const NO_BRANDS = '暂无品牌'
 
 export function useBrandPicker() {
   const state = reactive({
@@ -17,13 +20,16 @@ export function useBrandPicker() {
     itemArr: [] as Brand[][],
     /** where the brand list stands */
     phase: 'waiting' as BrandListPhase,
+    /** what the service said when it refused the list */
+    refusal: '',
   })
 
   function load() {
     state.phase = 'waiting'
     getBrandList()
-      .stopped(() => {
-        state.phase = 'failed'
+      .stopped(({ msg }) => {
+        state.phase = 'refused'
+        state.refusal = msg
       })
       .then(({ data }) => {
         const index = buildBrandIndex(Array.isArray(data) ? data : [])
@@ -32,7 +38,13 @@ export function useBrandPicker() {
         state.phase = 'ready'
       })
       .catch((err: unknown) => {
-        state.phase = 'failed'
+        if (err instanceof TransportError) {
+          state.phase = 'failed'
+        }
+        else {
+          state.phase = 'refused'
+          state.refusal = errorText(err)
+        }
         toastError(err)
       })
   }
@@ -51,5 +63,10 @@ export function useBrandPicker() {
     answer({ title: brand.title, id: brand.id })
   }
 
-  return { state, load, retry: load, chooseAny, choose }
+  /** the line where no brands show: a lost list blames the network, a refused one says what the service said */
+  const statusText = computed(() => state.phase === 'failed' ? BRANDS_LOST : state.phase === 'refused' ? state.refusal : NO_BRANDS)
+  /** "重新加载" is offered after a failure of either kind */
+  const canRetry = computed(() => state.phase === 'failed' || state.phase === 'refused')
+
+  return { state, load, retry: load, chooseAny, choose, statusText, canRetry }
 }

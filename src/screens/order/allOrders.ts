@@ -130,7 +130,7 @@ export function useAllOrders() {
       call: () => applyRefund({ order_id: card.id }),
       success: REFUND_APPLIED,
       delayMs: RELOAD_AFTER_REFUND_MS,
-      then: () => { list.reload() },
+      then: list.reload,
     })
   }
 
@@ -147,6 +147,7 @@ export function useAllOrders() {
     refund,
     cards,
     footer: computed(list.footer),
+    refusal: list.refusal,
     /** "重新加载" under a first page that did not come */
     retry: () => { list.reset() },
   }

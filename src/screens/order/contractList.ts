@@ -1,5 +1,6 @@
 // The contract documents of one order; a row opens its document in the
-// phone's document viewer.
+// phone's document viewer. Opened for the customer's paid order, a list whose
+// contracts are not signed yet leads to signing them.
 import type { OrderContract } from '@/api/contracts.types'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, reactive } from 'vue'
@@ -8,6 +9,7 @@ import { getOrderContract } from '@/api/contracts'
 import { NETWORK_TIMEOUT_MS } from '@/config'
 import { log } from '@/log'
 import { documents, http, ui } from '@/platform'
+import { navigate } from '@/shell/nav'
 
 export const NO_DOCUMENT = '暂无数据'
 export const NO_DOCUMENT_MS = 1500
@@ -25,6 +27,8 @@ export function useContractList() {
     answered: false,
     /** the list did not come: the screen offers to ask again */
     failed: false,
+    /** opened for the customer's paid order (route sign=1): its contracts may be signed from here */
+    sign: false,
   })
 
   function getList() {
@@ -49,7 +53,15 @@ export function useContractList() {
 
   function load(query: Record<string, string>) {
     state.id = query.id ?? ''
+    state.sign = query.sign === '1'
     getList()
+  }
+
+  /** the service lists the contracts without a document until they are signed */
+  const unsigned = computed(() => state.sign && state.answered && state.contract_list.length > 0 && state.contract_list.every(row => !row.url))
+
+  function sign() {
+    navigate.push('/pages/index/contract', { order_id: state.id }).catch(toastError)
   }
 
   /** a document that cannot be fetched or opened leaves the list as it is */
@@ -78,5 +90,5 @@ export function useContractList() {
     return state.loading ? 'loading' : state.answered ? 'empty' : ''
   })
 
-  return { state, load, retry: getList, open, title, footer }
+  return { state, load, retry: getList, open, title, footer, unsigned, sign }
 }

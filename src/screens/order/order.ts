@@ -11,14 +11,14 @@ import { toastError } from '@/api/client'
 import { userCoupons } from '@/api/coupon'
 import { goodsDetails } from '@/api/goods'
 import { createOrder, getCapital } from '@/api/order'
-import { CAR_KIND } from '@/domain/cars'
+import { CAR_KIND, dealerWhereText } from '@/domain/cars'
 import { isBlank } from '@/domain/forms'
 import { amountDue, couponBase, plainNumber } from '@/domain/orderAmount'
 import { anyPlan, emptySlots, filledChoice, fillSlots, planOf, plansOfTerm, termOfTitle } from '@/domain/planSlots'
 import { isIdentityNumber, isMobile } from '@/domain/rules'
 import { log } from '@/log'
 import { location, ui } from '@/platform'
-import { guarded, localGuard, passes } from '@/screens/shared/forms'
+import { passes } from '@/screens/shared/forms'
 import { openContract, paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -127,7 +127,6 @@ export function usePurchaseOrder() {
     lat: '' as number | '',
     ...paymentState(),
   })
-  const createGuard = localGuard()
   /** the car is on its way, came, or could not be had: the plans say nothing before it came */
   const detailsPhase = ref<'loading' | 'ready' | 'failed'>('loading')
 
@@ -296,15 +295,15 @@ export function usePurchaseOrder() {
     }
   }
 
-  /** "首付下单": one order per tap, however fast the taps come */
+  /** "首付下单": one order per confirmed content, however fast the taps come; the same content again pays the order it made */
   function placeOrder() {
-    guarded(createGuard, () => createOrder(orderFields()))
-      ?.then(({ data }) => {
-        state.order_id = data.order_id
-        state.show = false
-        payment.open()
-      })
-      .catch(toastError)
+    const fields = orderFields()
+    payment.place({
+      key: JSON.stringify(fields),
+      create: () => createOrder(fields),
+      orderOf: ({ data }) => data.order_id,
+      confirm: 'show',
+    })
   }
 
   const details = computed(() => state.goods_details)
@@ -313,7 +312,7 @@ export function usePurchaseOrder() {
     ? [{ label: '价格：', value: String(state.goods_details.guide_price_wan ?? '') }, { label: '车辆订金：', value: `${WHOLESALE_DEPOSIT}元` }]
     : [{ label: '厂商指导价：', value: String(state.goods_details.guide_price_wan ?? '') }]))
   const dealerChosen = computed(() => state.near_agent.agent_id !== undefined && state.near_agent.agent_id !== null)
-  const dealerWhere = computed(() => `距您${state.near_agent.distance ?? ''}公里·${state.near_agent.address ?? ''}`)
+  const dealerWhere = computed(() => dealerWhereText(state.near_agent))
   const planChips = computed<PlanChip[]>(() => PLAN_HEADINGS
     .map(({ choice, heading }) => ({ choice, heading, plan: planOf(state.type, choice) }))
     .filter(chip => chip.plan)

@@ -2,11 +2,13 @@
 // paid, and the bottom bar by status: an unpaid order is paid through the one
 // payment procedure, a paid one's refund is applied for at once.
 import type { CustomerOrder } from '@/api/customer.types'
+import type { PaidOrder } from '@/screens/shared/appEvents'
 import { computed, reactive, shallowRef } from 'vue'
 import { toastError } from '@/api/client'
 import { applyRefund, myOrderDetails } from '@/api/customer'
 import { amountDue } from '@/domain/orderAmount'
-import { detailsBar, guidePriceOf, isWholesale, paidLine, showsContracts, showsFirstPay, showsTerm } from '@/domain/orderStatus'
+import { detailsBar, guidePriceOf, isWholesale, ORDER, paidLine, showsContracts, showsFirstPay, showsTerm, statusOf } from '@/domain/orderStatus'
+import { ORDER_PAID, sameId, useStaleness } from '@/screens/shared/appEvents'
 import { localGuard, submit } from '@/screens/shared/forms'
 import { openContract, paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
 import { navigate } from '@/shell/nav'
@@ -65,7 +67,8 @@ export function useOrderDetails() {
 
   function getDetails() {
     failed.value = false
-    myOrderDetails({ order_id: state.id })
+    const call = myOrderDetails({ order_id: state.id })
+    call
       .stopped(() => { failed.value = true })
       .then(({ data }) => {
         state.order_details = data ?? {}
@@ -75,12 +78,21 @@ export function useOrderDetails() {
         failed.value = true
         toastError(err)
       })
+    return call
   }
+
+  // a payment made on top of this screen (here or further on) shows when it is back in front
+  const staleness = useStaleness(scope, getDetails)
 
   function load(query: Record<string, string>) {
     state.id = query.id ?? ''
+    staleness.hear<PaidOrder>(ORDER_PAID, paid => sameId(paid.order_id, state.id))
     getDetails()
     setPlatformMarker(state)
+  }
+
+  function show() {
+    staleness.shown()
   }
 
   const loaded = computed(() => state.order_details.id !== undefined)
@@ -98,8 +110,10 @@ export function useOrderDetails() {
     })
   }
 
+  /** a paid order's list also leads to signing, while its contracts are not signed */
   function openContracts() {
-    navigate.push('/pages/order/contractList', { id: order().id }).catch(toastError)
+    const query = statusOf(order()) === ORDER.PAID ? { id: order().id, sign: 1 } : { id: order().id }
+    navigate.push('/pages/order/contractList', query).catch(toastError)
   }
 
   const view = computed(() => {
@@ -129,6 +143,7 @@ export function useOrderDetails() {
     state,
     scope,
     load,
+    show,
     loaded,
     failed,
     retry: getDetails,

@@ -47,6 +47,7 @@ export function useSaleList() {
     ...panel,
     ...carListTaps(state, 'special'),
     footer: computed(list.footer),
+    refusal: list.refusal,
     rows: rowViews(() => state.goods_list, carRowView),
   }
 }

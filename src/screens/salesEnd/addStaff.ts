@@ -13,7 +13,7 @@ import { isMobile } from '@/domain/rules'
 import { jobText, pickFailureText, STAFF_JOBS, staffWorkAddress } from '@/domain/staff'
 import { log } from '@/log'
 import { location, media, ui } from '@/platform'
-import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { addToSlot, anyUploading, SLOT_RULES } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { parsePayload, screenScope } from '@/shell/scope'
@@ -130,7 +130,7 @@ export function useStaffEditor() {
   }
 
   function back() {
-    navigate.back(1).catch(toastError)
+    return navigate.back(1).catch(toastError)
   }
 
   function pickPhoto() {
@@ -177,15 +177,16 @@ export function useStaffEditor() {
   }
 
   function save() {
-    if (guard.busy() || !passes(staffChecks(state)))
-      return
-    const fields = staffFields(state)
     const editing = isEditing(state)
     submit({
       scope,
       guard,
+      checks: staffChecks(state),
       loading: '提交中',
-      call: () => editing ? staffEdit({ staff_id: state.staff_id, ...fields }) : staffAdd(fields),
+      call: () => {
+        const fields = staffFields(state)
+        return editing ? staffEdit({ staff_id: state.staff_id, ...fields }) : staffAdd(fields)
+      },
       success: editing ? '修改成功' : '添加成功',
       then: back,
     })

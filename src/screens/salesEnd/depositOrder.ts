@@ -78,5 +78,6 @@ export function useSalesOrders() {
     owner,
     cards,
     footer: computed(list.footer),
+    refusal: list.refusal,
   }
 }

@@ -7,7 +7,7 @@ import { editPwd } from '@/api/shopProfile'
 import { mobileChecks, NO_CODE } from '@/domain/account'
 import { isBlank } from '@/domain/forms'
 import { codeControlState, useCodeControl } from '@/screens/shared/codeControl'
-import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 
@@ -40,11 +40,10 @@ export function usePasswordChange() {
   }
 
   function change() {
-    if (guard.busy() || !passes(passwordChecks(state)))
-      return
     submit({
       scope,
       guard,
+      checks: passwordChecks(state),
       call: () => editPwd({ mobile: state.phone, code: state.code, password: state.pwd }),
       success: '修改成功！',
       then: () => navigate.relaunch('/pages/salesEnd/index').catch(toastError),

@@ -12,7 +12,7 @@ import { isBlank } from '@/domain/forms'
 import { pickFailureText, shopWorkAddress } from '@/domain/staff'
 import { log } from '@/log'
 import { location, media, ui } from '@/platform'
-import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { SLOT_RULES, uploadPicture } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -104,14 +104,12 @@ export function useShopEditor() {
   }
 
   function save() {
-    if (guard.busy() || !passes(shopChecks(state.info)))
-      return
-    const fields = shopFields(state.info)
     submit({
       scope,
       guard,
+      checks: shopChecks(state.info),
       loading: '提交中',
-      call: () => agentEditInfo(fields),
+      call: () => agentEditInfo(shopFields(state.info)),
       success: '修改成功',
       then: () => navigate.relaunch('/pages/salesEnd/index').catch(toastError),
     })

@@ -8,6 +8,7 @@ import { agentBalanceLog, agentSaleLog, agentTakeCashLog } from '@/api/agentOrde
 import { balanceRowView, earningsTab, monthOf, monthText, saleRowText, takeCashRowView } from '@/domain/earnings'
 import { PAGE_LIMIT } from '@/domain/pagedList'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
+import { pickerSheet } from '@/screens/shared/pickerSheet'
 import { screenScope } from '@/shell/scope'
 
 export function useEarningsDetails() {
@@ -45,6 +46,7 @@ export function useEarningsDetails() {
     usePagedList(state, 'take_cash_list', () => agentTakeCashLog(query()), options),
   ] as const
   const chosen = () => lists[state.parameter_id]
+  const monthSheet = pickerSheet()
 
   function takeMonth(ms: number) {
     const { year, month } = monthOf(ms)
@@ -73,17 +75,19 @@ export function useEarningsDetails() {
 
   function openMonth() {
     state.show = true
+    monthSheet.opened()
   }
 
   function closeMonth() {
     state.show = false
+    monthSheet.closed()
   }
 
   /** only the chosen tab starts again with the new month */
   function confirmMonth(ms: number) {
     state.value1 = ms
     takeMonth(ms)
-    state.show = false
+    closeMonth()
     chosen().reset()
   }
 
@@ -99,6 +103,8 @@ export function useEarningsDetails() {
     chooseTab,
     openMonth,
     closeMonth,
+    /** the picker's confirm waits until its wheels stand still */
+    holdMonth: monthSheet.beforeConfirm,
     confirmMonth,
     retry,
     monthLine: computed(() => monthText(state)),
@@ -106,5 +112,6 @@ export function useEarningsDetails() {
     balances: rowViews(() => state.balance_list, row => ({ row, view: balanceRowView(row) })),
     cashes: rowViews(() => state.take_cash_list, row => ({ row, view: takeCashRowView(row) })),
     footer: computed(() => chosen().footer()),
+    refusal: computed(() => chosen().refusal.value),
   }
 }

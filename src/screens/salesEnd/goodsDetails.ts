@@ -2,6 +2,7 @@
 // flags, plate kind, inspection report, parameter sheet and finance plans, in
 // add mode or filled from the service in edit mode.
 import type { AgentGoodsDetails, AgentGoodsFields, PlanRow, SpecRow } from '@/api/agent.types'
+import type { ServiceCall } from '@/api/client'
 import type { Brand, CarKind, SaleType, VehicleParam } from '@/api/goods.types'
 import type { PlanGroupKey } from '@/domain/agentGoods'
 import type { Check } from '@/domain/forms'
@@ -17,7 +18,7 @@ import { removeFromSlot } from '@/domain/photoSlot'
 import { isEmptySheet, isParamSheet } from '@/domain/vehicleParam'
 import { log } from '@/log'
 import { media, ui } from '@/platform'
-import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { addToSlot, anyUploading, SLOT_RULES, UPLOAD_PENDING } from '@/screens/shared/photoSlot'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -217,29 +218,67 @@ export function useGoodsEditor() {
     /** the brands are on their way */
     brands: false,
   })
+  /** the picker lists that were lost or refused: their picker asks again when it opens, and offers "重新加载" */
+  const listsFailed = reactive({
+    /** the sales types could not be had */
+    salesTypes: false,
+    /** the brands could not be had */
+    brands: false,
+  })
+
+  function askList<T>(key: keyof typeof listsLoading, call: () => ServiceCall<T[]>, take: (rows: T[]) => void) {
+    listsLoading[key] = true
+    listsFailed[key] = false
+    const failed = () => {
+      listsLoading[key] = false
+      listsFailed[key] = true
+    }
+    call()
+      .stopped(failed)
+      .then(({ data }) => {
+        listsLoading[key] = false
+        take(Array.isArray(data) ? data : [])
+      })
+      .catch((err: unknown) => {
+        failed()
+        toastError(err)
+      })
+  }
+
+  function askSalesTypes() {
+    askList('salesTypes', getSalesType, (rows) => {
+      state.columns3 = rows
+      // the listing may have come first: its sales type gets its name now
+      if (state.sales_type !== null && !state.show3_text)
+        state.show3_text = titleOf(state.columns3, state.sales_type)
+    })
+  }
+
+  function askBrands() {
+    askList('brands', getBrandList, (rows) => {
+      state.columns1 = rows
+      if (state.brand_id !== null && !state.show1_text)
+        state.show1_text = titleOf(state.columns1, state.brand_id)
+    })
+  }
 
   function loadLists() {
-    listsLoading.salesTypes = true
-    getSalesType()
-      .stopped(() => { listsLoading.salesTypes = false })
-      .then(({ data }) => {
-        state.columns3 = Array.isArray(data) ? data : []
-        // the listing may have come first: its sales type gets its name now
-        if (state.sales_type !== null && !state.show3_text)
-          state.show3_text = titleOf(state.columns3, state.sales_type)
-      })
-      .catch(toastError)
-      .finally(() => { listsLoading.salesTypes = false })
-    listsLoading.brands = true
-    getBrandList()
-      .stopped(() => { listsLoading.brands = false })
-      .then(({ data }) => {
-        state.columns1 = Array.isArray(data) ? data : []
-        if (state.brand_id !== null && !state.show1_text)
-          state.show1_text = titleOf(state.columns1, state.brand_id)
-      })
-      .catch(toastError)
-      .finally(() => { listsLoading.brands = false })
+    askSalesTypes()
+    askBrands()
+  }
+
+  /** "售卖类型": a list that could not be had is asked for again; what was typed stays */
+  function openSalesTypes() {
+    if (listsFailed.salesTypes)
+      askSalesTypes()
+    state.show3 = true
+  }
+
+  /** "产品品牌", likewise */
+  function openBrands() {
+    if (listsFailed.brands)
+      askBrands()
+    state.show1 = true
   }
 
   // the form waits under the loading mask, so nothing typed is overwritten when the listing arrives;
@@ -277,7 +316,7 @@ export function useGoodsEditor() {
   }
 
   function back() {
-    navigate.back(1).catch(toastError)
+    return navigate.back(1).catch(toastError)
   }
 
   function pick(list: PhotoEntry[], max: number) {
@@ -378,15 +417,17 @@ export function useGoodsEditor() {
   }
 
   function save() {
-    if (guard.busy() || !passes(editorChecks(state), CHECK_TOAST_MS))
-      return
-    const fields = editorFields(state)
     const adding = state.navbar_title === ADD_TITLE
     submit({
       scope,
       guard,
+      checks: editorChecks(state),
+      checkMs: CHECK_TOAST_MS,
       loading: '提交中',
-      call: () => adding ? agentGoodsAdd(fields) : agentGoodsEdit({ goods_id: state.goods_id ?? 0, ...fields }),
+      call: () => {
+        const fields = editorFields(state)
+        return adding ? agentGoodsAdd(fields) : agentGoodsEdit({ goods_id: state.goods_id ?? 0, ...fields })
+      },
       success: adding ? '添加成功' : '编辑成功',
       then: back,
     })
@@ -401,6 +442,11 @@ export function useGoodsEditor() {
     load,
     back,
     listsLoading,
+    listsFailed,
+    openSalesTypes,
+    openBrands,
+    retrySalesTypes: askSalesTypes,
+    retryBrands: askBrands,
     wholesale,
     sheetAction,
     pickPictures,

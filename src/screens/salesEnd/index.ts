@@ -3,12 +3,12 @@
 import type { AgentInfo } from '@/api/agent.types'
 import type { SystemParams } from '@/api/system.types'
 import type { PageRoute } from '@/shell/routes'
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { getAgentInfo, saveAccount, takeCash } from '@/api/agent'
 import { toastError } from '@/api/client'
 import { getInit } from '@/api/system'
 import { withdrawalChecks, withdrawalFigures } from '@/domain/withdrawal'
-import { localGuard, passes, submit } from '@/screens/shared/forms'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
 import { removeStore, writeStore } from '@/store'
@@ -53,9 +53,13 @@ export function useSalesEndHome() {
     balance_value: '',
   })
 
+  /** the record could not be had and none is shown: "重新加载" asks again */
+  const infoFailed = shallowRef(false)
+
   function getInfo() {
     return getAgentInfo().then(({ data }) => {
-      const info = data ?? {} as AgentInfo
+      const info = data
+      infoFailed.value = false
       state.info = info
       // a record that names no role leaves none to keep (the store takes no undefined)
       if (info.staff === undefined || info.staff === null)
@@ -64,7 +68,11 @@ export function useSalesEndHome() {
         writeStore('staff', info.staff)
       if (!info.address)
         state.infoShow = true
-    }).catch(toastError)
+    }).catch((err: unknown) => {
+      if (!Object.keys(state.info).length)
+        infoFailed.value = true
+      toastError(err)
+    })
   }
 
   function getSettings() {
@@ -104,7 +112,9 @@ export function useSalesEndHome() {
     navigate.relaunch('/pages/login/login').catch(toastError)
   }
 
+  /** the popup opened afresh takes a new withdrawal */
   function openWithdraw() {
+    guard.raise()
     state.show = true
     state.focus = true
   }
@@ -118,14 +128,16 @@ export function useSalesEndHome() {
     const { info } = state
     const name = info.alipay_name ?? ''
     const account = info.alipay_account ?? ''
-    if (guard.busy() || !passes(withdrawalChecks(info.balance, name, account)))
-      return
-    // the account is saved whatever the withdrawal's answer; nobody waits for it
-    saveAccount({ alipay_name: name, alipay_account: account }).catch(toastError)
+    // once paid out, a tap under the closing popup does nothing until it is opened again
     submit({
       scope,
       guard,
-      call: () => takeCash({ money: state.balance_value, alipay_name: name, alipay_account: account }),
+      checks: withdrawalChecks(info.balance, name, account),
+      call: () => {
+        // the account is saved whatever the withdrawal's answer; nobody waits for it
+        saveAccount({ alipay_name: name, alipay_account: account }).catch(toastError)
+        return takeCash({ money: state.balance_value, alipay_name: name, alipay_account: account })
+      },
       onSuccess: () => { state.focus = false },
       success: answer => answer.msg,
       successIcon: 'none',
@@ -147,6 +159,8 @@ export function useSalesEndHome() {
     scope,
     load,
     show,
+    infoFailed,
+    retry: getInfo,
     owner,
     grid,
     figures,

@@ -25,11 +25,13 @@ export function useSalesOrderDetails() {
   const record = useRecordPhase()
 
   function getDetails() {
-    return record.watch(agentOrderDetails({ order_id: state.id }))
+    const call = record.watch(agentOrderDetails({ order_id: state.id }))
+    call
       .then(({ data }) => {
         state.order_details = data ?? {}
       })
       .catch(toastError)
+    return call
   }
 
   function load(query: Record<string, string>) {
@@ -42,7 +44,7 @@ export function useSalesOrderDetails() {
     getDetails()
   }
 
-  /** at once, without asking; the guard keeps a second tap from sending it again before the reload */
+  /** at once, without asking; the guard keeps a second tap from sending it again until the reload has answered */
   function finish() {
     submit({
       scope,
@@ -50,7 +52,7 @@ export function useSalesOrderDetails() {
       call: () => agentOrderFinish({ order_id: state.order_details.id ?? state.id }),
       success: '提交成功',
       delayMs: FINISH_RELOAD_MS,
-      then: () => { getDetails() },
+      then: getDetails,
     })
   }
 

@@ -5,8 +5,7 @@ import { computed, reactive } from 'vue'
 import { agentViewingDetails, agentViewingRecept } from '@/api/agentOrders'
 import { toastError } from '@/api/client'
 import { viewingBar } from '@/domain/viewings'
-import { ui } from '@/platform'
-import { guarded, localGuard } from '@/screens/shared/forms'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { useRecordPhase } from '@/screens/shared/recordPhase'
 import { screenScope } from '@/shell/scope'
 
@@ -22,11 +21,13 @@ export function useViewingDetails() {
   const record = useRecordPhase()
 
   function getDetails() {
-    return record.watch(agentViewingDetails({ order_id: state.id }))
+    const call = record.watch(agentViewingDetails({ order_id: state.id }))
+    call
       .then(({ data }) => {
         state.details = data ?? {}
       })
       .catch(toastError)
+    return call
   }
 
   function load(query: Record<string, string>) {
@@ -39,14 +40,16 @@ export function useViewingDetails() {
     getDetails()
   }
 
-  /** at once, without asking; the record is asked for again as soon as it is done */
+  /** at once, without asking; the record is asked for again as soon as it is done, and the button waits for it */
   function receive() {
-    guarded(guard, () => agentViewingRecept({ order_id: state.details.id ?? state.id }))
-      ?.then(() => {
-        ui.toast({ title: '提交成功', icon: 'success', duration: 2000 })
-        getDetails()
-      })
-      .catch(toastError)
+    submit({
+      scope,
+      guard,
+      call: () => agentViewingRecept({ order_id: state.details.id ?? state.id }),
+      success: '提交成功',
+      delayMs: 0,
+      then: getDetails,
+    })
   }
 
   return {

@@ -24,6 +24,7 @@ export function useGoodsSearch() {
     confirmDelete: goods.confirmDelete,
     cards: goods.cards,
     footer: goods.footer,
+    refusal: goods.refusal,
     retry: goods.retry,
   }
 }

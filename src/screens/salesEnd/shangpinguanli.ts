@@ -39,6 +39,7 @@ export function useGoodsManagement() {
     confirmDelete: goods.confirmDelete,
     cards: goods.cards,
     footer: goods.footer,
+    refusal: goods.refusal,
     retry: goods.retry,
     search,
     add,

@@ -70,7 +70,7 @@ export function useStaffChooser() {
       guard,
       call: () => state.type === '1' ? assignOrderStaff(fields) : assignViewingStaff(fields),
       success: '指派成功',
-      then: () => { navigate.back().catch(toastError) },
+      then: () => navigate.back().catch(toastError),
     })
   }
 

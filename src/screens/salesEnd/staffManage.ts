@@ -7,7 +7,7 @@ import { staffDel, staffList } from '@/api/staffAccounts'
 import { PAGE_LIMIT, PULL_DOWN_STOP_MS } from '@/domain/pagedList'
 import { staffCard } from '@/domain/staff'
 import { ui } from '@/platform'
-import { guarded, localGuard } from '@/screens/shared/forms'
+import { localGuard, submit } from '@/screens/shared/forms'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { navigate } from '@/shell/nav'
 import { screenScope } from '@/shell/scope'
@@ -53,14 +53,17 @@ export function useStaffManage() {
     navigate.push('/pages/salesEnd/addStaff', { type: 'edit', item: JSON.stringify(record) }).catch(toastError)
   }
 
-  /** no confirmation; while one delete is on its way a second tap sends nothing */
+  /** no confirmation; until the list shows the member gone a second tap sends nothing */
   function remove(record: StaffRecord) {
-    guarded(deleting, () => staffDel({ staff_id: record.id }))
-      ?.then(() => {
-        ui.toast({ title: '删除成功', icon: 'success', duration: DELETED_TOAST_MS })
-        list.reset()
-      })
-      .catch(toastError)
+    submit({
+      scope,
+      guard: deleting,
+      call: () => staffDel({ staff_id: record.id }),
+      success: '删除成功',
+      toastMs: DELETED_TOAST_MS,
+      delayMs: 0,
+      then: list.reset,
+    })
   }
 
   const cards = rowViews(() => state.staff_list, staffCard)
@@ -76,6 +79,7 @@ export function useStaffManage() {
     remove,
     cards,
     footer: computed(list.footer),
+    refusal: list.refusal,
     /** "重新加载" under a list whose first page was lost */
     retry: list.reset,
   }

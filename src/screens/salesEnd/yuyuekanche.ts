@@ -90,7 +90,7 @@ export function useViewingAppointments() {
       call: () => agentViewingRecept({ order_id: row.id }),
       success: '提交成功',
       delayMs: RECEIVED_RELOAD_MS,
-      then: () => { list.reset() },
+      then: list.reset,
     })
   }
 
@@ -112,5 +112,6 @@ export function useViewingAppointments() {
     owner,
     cards,
     footer: computed(list.footer),
+    refusal: list.refusal,
   }
 }

@@ -72,6 +72,7 @@ export function useSecondCarList() {
     ...panel,
     ...carListTaps(state, 'secondHand'),
     footer: computed(list.footer),
+    refusal: list.refusal,
     rows: rowViews(() => state.goods_list, carRowView),
   }
 }

@@ -7,11 +7,12 @@ import type { Check } from '@/domain/forms'
 import { computed, reactive } from 'vue'
 import { toastError } from '@/api/client'
 import { getCarPlan, wholesaleOrder } from '@/api/wholesale'
+import { dealerWhereText } from '@/domain/cars'
 import { isBlank } from '@/domain/forms'
 import { isIdentityNumber, isMobile } from '@/domain/rules'
 import { stockShort, wholesaleTiers } from '@/domain/wholesale'
 import { log } from '@/log'
-import { guarded, localGuard, passes } from '@/screens/shared/forms'
+import { passes } from '@/screens/shared/forms'
 import { openContract, paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
 import { navigate } from '@/shell/nav'
 import { parsePayload, screenScope } from '@/shell/scope'
@@ -31,7 +32,6 @@ export function planRecord(text: string | undefined): CarDetails | null {
 
 export function useWholesalePlan() {
   const scope = screenScope()
-  const orderGuard = localGuard()
   const state = reactive({
     /** the car's record from the route, its tiers only those with a quantity; null without one */
     details: null as CarDetails | null,
@@ -150,17 +150,20 @@ export function useWholesalePlan() {
     }
   }
 
-  /** "订金留车": one order per tap, however fast the taps come; a failure keeps the confirm popup open */
+  /**
+   * "订金留车": one order per confirmed content, however fast the taps come; the
+   * same content again pays the order it made. A failure keeps the confirm popup open.
+   */
   function placeOrder() {
     if (!state.details || !tier.value)
       return
-    guarded(orderGuard, () => wholesaleOrder(orderFields()))
-      ?.then(({ data }) => {
-        state.order_id = data.order_id
-        state.show = false
-        payment.open()
-      })
-      .catch(toastError)
+    const fields = orderFields()
+    payment.place({
+      key: JSON.stringify(fields),
+      create: () => wholesaleOrder(fields),
+      orderOf: ({ data }) => data.order_id,
+      confirm: 'show',
+    })
   }
 
   function closeConfirm() {
@@ -169,7 +172,7 @@ export function useWholesalePlan() {
 
   const picture = computed(() => state.details?.images?.[0] ?? '')
   const dealerChosen = computed(() => state.near_agent.agent_id !== undefined && state.near_agent.agent_id !== null)
-  const dealerWhere = computed(() => `距您${state.near_agent.distance ?? ''}公里·${state.near_agent.address ?? ''}`)
+  const dealerWhere = computed(() => dealerWhereText(state.near_agent))
   const price = computed(() => String(tier.value?.param2 ?? ''))
   const deposit = computed(() => String(tier.value?.param3 ?? ''))
 

@@ -64,6 +64,7 @@ export function useWholesaleList() {
     headers,
     ...carListTaps(state, 'wholesale'),
     footer: computed(list.footer),
+    refusal: list.refusal,
     rows: rowViews(() => state.goods_list, wholesaleRowView),
   }
 }

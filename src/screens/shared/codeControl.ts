@@ -60,8 +60,12 @@ export function useCodeControl(state: CodeControlState & { phone: string }, scop
       return
     if (!passes(mobileChecks(state.phone)))
       return
+    // once sent, the countdown keeps the control inactive
     guarded(sending, () => smsSend({ mobile: state.phone, event }))
-      ?.then(countDown)
+      ?.then(() => {
+        countDown()
+        sending.raise()
+      })
       .catch(toastError)
   }
 

@@ -1,7 +1,8 @@
 import type { Envelope, ServiceCall } from '@/api/client'
 // The forms kit: ordered checks that toast the first failure, a double-tap
-// guard that comes back after every end of a call (a refusal too), and one
-// submit: guard, loading, call, success toast, navigation on the screen's scope.
+// guard that a refusal or a failure raises again and a success leaves down
+// until the screen has moved on, and one submit: guard, checks, loading, call,
+// success toast, navigation on the screen's scope.
 import type { Check } from '@/domain/forms'
 import type { ScreenScope } from '@/shell/scope'
 import { toastError } from '@/api/client'
@@ -45,9 +46,12 @@ export function localGuard(): Guard {
 }
 
 /**
- * Runs start() unless the guard is down, with the guard down until the call
- * ends in any of its three ways: success, failure, or refusal. Gives the call,
- * or undefined when the tap was ignored.
+ * Runs start() unless the guard is down, with the guard down while the call
+ * runs. A refusal or a failure raises it again. A success leaves it down: what
+ * the call made (an order, an account, a removal) is not made again by a tap
+ * that lands while the screen moves on, under a closing popup say. The screen
+ * raises it when it offers the form anew. Gives the call, or undefined when
+ * the tap was ignored.
  */
 export function guarded<T>(guard: Guard, start: () => ServiceCall<T>): ServiceCall<T> | undefined {
   if (guard.busy())
@@ -62,8 +66,18 @@ export function guarded<T>(guard: Guard, start: () => ServiceCall<T>): ServiceCa
     throw err
   }
   call.stopped(guard.raise)
-  call.then(guard.raise, guard.raise)
+  call.catch(guard.raise)
   return call
+}
+
+/** raises the guard once what a success led to (a navigation, a reload) has ended; anything else leaves it down */
+function raiseAfter(guard: Guard, next: unknown): void {
+  if (typeof (next as PromiseLike<unknown> | undefined)?.then !== 'function')
+    return
+  const stopped = (next as Partial<ServiceCall<unknown>>).stopped
+  if (typeof stopped === 'function')
+    stopped.call(next, guard.raise)
+  ;(next as PromiseLike<unknown>).then(guard.raise, guard.raise)
 }
 
 export interface SubmitOptions<T> {
@@ -71,6 +85,10 @@ export interface SubmitOptions<T> {
   call: () => ServiceCall<T>
   /** the screen's guard (one for the screen's life): a second tap while the form goes out sends nothing */
   guard: Guard
+  /** the form's checks, asked only when the guard is up: a tap while it is down does nothing at all */
+  checks?: readonly Check[]
+  /** how long a failing check's toast shows */
+  checkMs?: number
   /** the loading indicator's title while the call runs */
   loading?: string
   /** the toast on success: a text, or one made from the answer (its msg, say) */
@@ -80,27 +98,44 @@ export interface SubmitOptions<T> {
   toastMs?: number
   /** right after the answer, before the toast */
   onSuccess?: (answer: Envelope<T>) => void
-  /** after the success toast: the navigation that ends the form */
-  then?: (answer: Envelope<T>) => void
-  /** the wait before then runs */
+  /**
+   * after the success toast: what ends the form. Give back its promise (the
+   * navigation, the reload) and the guard comes up once it has ended; give
+   * nothing and the guard stays down until the screen raises it.
+   */
+  then?: (answer: Envelope<T>) => unknown
+  /** the wait before then runs; 0 runs it at once */
   delayMs?: number
 }
 
 export const NAVIGATE_AFTER_MS = 1000
 
 /**
- * One form submission. The guard stays down until the screen has navigated
- * away (or at once when there is nowhere to go), so a tap during the success
- * toast does not send the form twice. A refusal or a failure raises it again.
+ * One form submission. The guard is asked before the checks, and after a
+ * success it stays down until what then() started has ended (the screen has
+ * gone, or shows what the success changed), or, without a then, until the
+ * screen raises it: a tap during the success toast or under a closing popup
+ * neither sends the form again nor toasts a check of a form already cleared.
+ * A refusal or a failure raises it again.
  */
 export function submit<T>(options: SubmitOptions<T>): ServiceCall<T> | undefined {
   const { guard } = options
   if (guard.busy())
     return undefined
+  if (options.checks && !passes(options.checks, options.checkMs))
+    return undefined
   guard.lower()
   if (options.loading)
     ui.loading(options.loading)
-  const call = options.call()
+  let call: ServiceCall<T>
+  try {
+    call = options.call()
+  }
+  catch (err) {
+    guard.raise()
+    ui.hideLoading()
+    throw err
+  }
   call.stopped(guard.raise)
   call.then((answer) => {
     ui.hideLoading()
@@ -108,14 +143,22 @@ export function submit<T>(options: SubmitOptions<T>): ServiceCall<T> | undefined
     const text = typeof options.success === 'function' ? options.success(answer) : options.success
     if (text)
       ui.toast({ title: text, icon: options.successIcon ?? 'success', duration: options.toastMs ?? 2000 })
-    if (!options.then) {
-      guard.raise()
+    const next = options.then
+    if (!next)
+      return
+    const delay = options.delayMs ?? NAVIGATE_AFTER_MS
+    if (delay === 0) {
+      raiseAfter(guard, next(answer))
       return
     }
-    const next = options.then
-    options.scope.after(options.delayMs ?? NAVIGATE_AFTER_MS, () => {
-      guard.raise()
-      next(answer)
+    options.scope.after(delay, () => {
+      try {
+        raiseAfter(guard, next(answer))
+      }
+      catch (err) {
+        guard.raise()
+        toastError(err)
+      }
     })
   }).catch((err) => {
     guard.raise()

@@ -111,6 +111,7 @@ export function useManagedGoods(state: ManagedGoodsState, scope: ScreenScope, pl
     confirmDelete,
     cards,
     footer: computed(list.footer),
+    refusal: list.refusal,
     retry: list.reset,
   }
 }

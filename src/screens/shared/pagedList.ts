@@ -11,7 +11,7 @@ import type { ComputedRef } from 'vue'
 import type { ServiceCall } from '@/api/client'
 import type { FooterKind } from '@/domain/pagedList'
 import { computed, shallowRef, toRaw } from 'vue'
-import { toastError } from '@/api/client'
+import { errorText, toastError, TransportError } from '@/api/client'
 import { footerKind } from '@/domain/pagedList'
 
 export interface PagedState {
@@ -56,6 +56,8 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
   const loading = shallowRef(false)
   /** the first page of the current generation got no answer or was refused */
   const failed = shallowRef(false)
+  /** what the list body says after its first page was refused (or could not be used); empty otherwise */
+  const refusal = shallowRef('')
 
   function load(): Promise<void> {
     const sent = generation
@@ -63,20 +65,23 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
     inFlight++
     if (page === 1)
       loading.value = true
-    const settle = (ok: boolean) => {
+    // why is what the body says: '' for an answer, null for one that never came, else the words
+    const settle = (why: string | null) => {
       if (sent !== generation)
         return false
       inFlight = Math.max(0, inFlight - 1)
       if (page === 1) {
         loading.value = false
-        failed.value = !ok
+        failed.value = why !== ''
+        refusal.value = why ?? ''
       }
       return true
     }
-    return call()
-      .stopped(() => settle(false))
+    const sentCall = call()
+    const handled = sentCall
+      .stopped(({ msg }) => settle(msg))
       .then(({ data }) => {
-        if (!settle(true))
+        if (!settle(''))
           return
         const answer = rowsOf(data)
         if (!answer.length)
@@ -87,9 +92,14 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
           setRows([...rows(), ...answer])
       })
       .catch((err) => {
-        settle(false)
+        settle(err instanceof TransportError ? null : errorText(err))
         onError(err)
       })
+    // ends with the call in any of its ways, a refusal too: a guard waiting for the reload comes up
+    return new Promise<void>((done) => {
+      sentCall.stopped(() => done())
+      handled.then(() => done())
+    })
   }
 
   /** answers on their way are dropped: the screen shows another list in this one's place */
@@ -102,6 +112,7 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
   function restart(): void {
     drop()
     failed.value = false
+    refusal.value = ''
     state.page = 1
   }
 
@@ -135,10 +146,10 @@ export function usePagedList<S extends PagedState, K extends RowsKey<S>, Row = S
   }
 
   function footer(): FooterKind {
-    return footerKind({ rows: rows().length, noMore: state.noMore, page: state.page, loading: loading.value, failed: failed.value }, options.footerAfterFirstPage)
+    return footerKind({ rows: rows().length, noMore: state.noMore, page: state.page, loading: loading.value, failed: failed.value, refused: refusal.value !== '' }, options.footerAfterFirstPage)
   }
 
-  return { load, reset, reload, refresh, more, drop, footer, loading, failed }
+  return { load, reset, reload, refresh, more, drop, footer, loading, failed, refusal }
 }
 
 export type PagedList = ReturnType<typeof usePagedList>

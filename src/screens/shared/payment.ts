@@ -1,6 +1,8 @@
+import type { Guard } from './forms'
 // The one payment procedure of every paying screen: the service's payment
 // parameters for an existing order (/api/pay), handed to the platform's payment
 // service by road, with a double-tap guard and one outcome per caller.
+import type { Envelope, ServiceCall } from '@/api/client'
 import type { MiniProgramPayParams, PayFields, PayOrderType, PlatformMarker } from '@/api/order.types'
 import type { PayMethod } from '@/domain/payMethods'
 import type { PayRequest, PayRoad } from '@/platform/types'
@@ -12,7 +14,8 @@ import { log } from '@/log'
 import { device, pay as paymentService, ui } from '@/platform'
 import { navigate } from '@/shell/nav'
 import { readStore } from '@/store'
-import { flagGuard } from './forms'
+import { announceOrderPaid } from './appEvents'
+import { flagGuard, guarded, localGuard } from './forms'
 
 export type { PayMethod }
 
@@ -90,16 +93,41 @@ export interface PaymentOptions<S> {
   paid: (orderId: number | string) => void
 }
 
+export interface Placing<S, T> {
+  /** what the person confirmed: the same content again goes on with the order it made */
+  key: string
+  /** the call that makes the order */
+  create: () => ServiceCall<T>
+  /** the order the answer made, to be paid; null when the answer leaves nothing to pay */
+  orderOf: (answer: Envelope<T>) => number | string | null
+  /** the confirm popup's flag, closed once the order exists */
+  confirm?: BooleanKey<S>
+  /** the guard of the tap that makes the order: the screen's flag, or else the procedure's own */
+  guard?: Guard
+  /** an answer that left nothing to pay; give back what it starts (a reload) and the guard comes up once that has ended */
+  settled?: (answer: Envelope<T>) => unknown
+}
+
 /**
- * The procedure over a screen's state. pay() is "去支付": nothing while the
- * guard is down; else /api/pay for the road, then the payment service. Every
- * end raises the guard again: a failure toasts its error, a refusal is shown by
- * the service client, a failed or cancelled payment toasts "已取消支付" (the
- * popup stays open for another try), a success closes the popup and hands over.
+ * The procedure over a screen's state. place() makes the order to pay and
+ * opens the payment popup: one order per confirmed content, however the taps
+ * come. pay() is "去支付": nothing while the guard is down; else /api/pay for
+ * the road, then the payment service. A failure toasts its error, a refusal is
+ * shown by the service client, a failed or cancelled payment toasts "已取消支付"
+ * (the popup stays open for another try): each raises the guard again. A
+ * success closes the popup, tells the app the order was paid and hands over;
+ * the guard stays down, as the paid order is never paid again, until the
+ * popup opens for another order.
  */
 export function usePayment<S extends PaymentState>(state: S, options: PaymentOptions<S>) {
   const guard = flagGuard(state, 'payClickT')
+  const ownCreateGuard = localGuard()
   const flags = state as Record<BooleanKey<S>, boolean>
+  /** the content whose creation is on its way; null when none is */
+  let pending: string | null = null
+  /** the order made last, with the content it was made from */
+  let made: { key: string, orderId: number | string } | null = null
+  let paidOrder: number | string | null = null
 
   function choose(method: PayMethod) {
     if (method === 'zfb' && !state.platform)
@@ -108,11 +136,65 @@ export function usePayment<S extends PaymentState>(state: S, options: PaymentOpt
   }
 
   function open() {
+    if (paidOrder === null || String(paidOrder) !== String(state.order_id))
+      guard.raise()
     flags[options.popup] = true
   }
 
   function close() {
     flags[options.popup] = false
+  }
+
+  /** the order made from this content: a paid one goes on as after its payment, an unpaid one is paid */
+  function goOn(orderId: number | string, confirm: BooleanKey<S> | undefined) {
+    if (confirm)
+      flags[confirm] = false
+    state.order_id = orderId
+    if (paidOrder !== null && String(paidOrder) === String(orderId))
+      options.paid(orderId)
+    else
+      open()
+  }
+
+  function place<T>(placing: Placing<S, T>): ServiceCall<T> | undefined {
+    const createGuard = placing.guard ?? ownCreateGuard
+    if (made && made.key === placing.key) {
+      goOn(made.orderId, placing.confirm)
+      return undefined
+    }
+    if (pending !== null)
+      return undefined
+    // other content confirmed: that is another order
+    if (made)
+      createGuard.raise()
+    const key = placing.key
+    const call = guarded(createGuard, placing.create)
+    if (!call)
+      return undefined
+    pending = key
+    const ended = () => {
+      pending = null
+    }
+    call.stopped(ended)
+    call.then((answer) => {
+      ended()
+      const orderId = placing.orderOf(answer)
+      if (orderId === null || orderId === undefined || orderId === '') {
+        const next = placing.settled?.(answer)
+        if (typeof (next as PromiseLike<unknown> | undefined)?.then === 'function')
+          (next as PromiseLike<unknown>).then(createGuard.raise, createGuard.raise)
+        else
+          createGuard.raise()
+        return
+      }
+      made = { key, orderId }
+      goOn(orderId, placing.confirm)
+    }).catch((err: unknown) => {
+      ended()
+      createGuard.raise()
+      toastError(err)
+    })
+    return call
   }
 
   function pay(): Promise<void> | undefined {
@@ -126,8 +208,9 @@ export function usePayment<S extends PaymentState>(state: S, options: PaymentOpt
     return call
       .then(({ data }) => paymentService.request(payRequestOf(road, data)).then(
         () => {
-          guard.raise()
+          paidOrder = orderId
           close()
+          announceOrderPaid({ order_id: orderId, order_type: options.orderType })
           options.paid(orderId)
         },
         (err: unknown) => {
@@ -145,7 +228,7 @@ export function usePayment<S extends PaymentState>(state: S, options: PaymentOpt
   /** the method rows of the popup: Alipay only where platform is true */
   const methods = computed(() => payMethods(state.platform, state.payment))
 
-  return { choose, open, close, pay, methods }
+  return { choose, open, close, place, pay, methods }
 }
 
 /** the vehicle orders' outcome: the contract of the paid order comes next */

@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { Secrets } from './fixtures'
 // Accounts for the journeys: each journey makes its own, through the demo
 // service's /dev/ back office, and registers their secrets.
 import { randomInt } from 'node:crypto'
-import { serviceUrl } from './fixtures'
+import { expect, serviceUrl } from './fixtures'
 
 export interface Customer {
   user_id: number
@@ -53,4 +53,15 @@ export async function loggedInAs(page: Page, customer: Customer): Promise<void> 
 /** the input of a uni form field, found by its placeholder text */
 export function field(page: Page, placeholder: string) {
   return page.locator('uni-input').filter({ hasText: placeholder }).locator('input')
+}
+
+/**
+ * Types into a field again after the form was refused, as a person does: once
+ * the refusal's toast is gone. uni's H5 input hands the screen a value at most
+ * every 100 ms after the last one; typed again at once and tapped, the form
+ * still sends what was typed before, and is refused again.
+ */
+export async function typeAgain(page: Page, refusal: string, input: Locator, value: string): Promise<void> {
+  await expect(page.locator('uni-toast').getByText(refusal, { exact: true })).toBeHidden()
+  await input.fill(value)
 }

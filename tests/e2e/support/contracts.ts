@@ -23,6 +23,20 @@ export async function carToBuy(city = '杭州市'): Promise<CarDetails> {
   throw new Error('no car to buy among the seeded ones')
 }
 
+/** a wholesale car on the list's first page with a tier its first colour has the cars for */
+export async function wholesaleCar(): Promise<{ car: CarDetails, quantity: number, deposit: string }> {
+  const { data: cars } = await service<CarListing[]>('/api/goods/list', { page: 1, limit: 10, keyword: '', car_type: 4, brand_id: null, order: null, city: '' })
+  for (const listing of cars) {
+    const { data: car } = await service<CarDetails>('/api/goods/details', { goods_id: listing.id })
+    const first = car.vehicle_spec[0]
+    const left = first ? Number(first.stock) - Number(first.sold) : 0
+    const tier = car.vehicle_plan.find(p => Number(p.type) === 4 && Number(p.param1) > 0 && Number(p.param1) <= left)
+    if (tier)
+      return { car, quantity: Number(tier.param1), deposit: String(tier.param3) }
+  }
+  throw new Error('no wholesale car to buy among the seeded ones')
+}
+
 /** pays an order of the customer's in the sandbox, as its cashier confirms it */
 export async function payInSandbox(customer: Customer, orderId: number): Promise<void> {
   const pay = await service<SandboxOrderInfo>('/api/pay', { order_id: orderId, pay_type: 1, order_type: 2, platform: 2 }, customer.token)

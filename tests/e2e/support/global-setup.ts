@@ -29,6 +29,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   })
 
   const dataDir = mkdtempSync(join(tmpdir(), 'carvelo-e2e-'))
+  // every journey's customer uploads from this one address: a phone's share of pictures per minute is not theirs together
+  process.env.CARVELO_UPLOAD_RATE_LIMIT ??= '600'
   const service = spawnDemoService({ port: servicePort, demo: true, dataDir, publicUrl: serviceUrl, corsOrigins: appOrigins(appPort), stdio: ['ignore', 'inherit', 'inherit'] })
   await waitForService(serviceUrl, service)
   const app = await serveFolder(outDir, appPort)

@@ -1,6 +1,6 @@
 import type { Answer } from '../../support/world'
 import { describe, expect, it, vi } from 'vitest'
-import { REFUSAL_FALLBACK, request, toastError, url } from '@/api/client'
+import { MissingDataError, NO_DATA, REFUSAL_FALLBACK, request, requestRecord, toastError, url } from '@/api/client'
 import { ui } from '@/platform'
 import { BASE_URL, flush, world } from '../../support/world'
 
@@ -142,21 +142,37 @@ describe('request: answers', () => {
   })
 
   it('a transport failure hides the loading indicator and hands the platform\'s text to the failure continuation', async () => {
-    world.serve('/api/feedback', { fail: 'request:fail timeout' })
+    world.serve('/api/feedback', { fail: '网络请求超时，请稍后重试' })
     ui.loading('提交中')
     const seen = watch(request('post', '/api/feedback', { content: 'x' }))
     await flush()
     expect(world.loading).toBeNull()
     expect(seen.error).toBeInstanceOf(Error)
-    expect((seen.error as Error).message).toBe('request:fail timeout')
+    expect((seen.error as Error).message).toBe('网络请求超时，请稍后重试')
     expect(world.toasts).toEqual([])
   })
 
   it('with no network the screen shows the failure text, not its success toast', async () => {
-    world.serve('/api/feedback', { fail: 'request:fail net::ERR_INTERNET_DISCONNECTED' })
+    world.serve('/api/feedback', { fail: '网络连接失败，请检查网络后重试' })
     await submit('/api/feedback', { content: '建议' })
     expect(world.loading).toBeNull()
-    expect(world.toasts).toEqual([{ title: 'request:fail net::ERR_INTERNET_DISCONNECTED', icon: 'none', duration: 2000 }])
+    expect(world.toasts).toEqual([{ title: '网络连接失败，请检查网络后重试', icon: 'none', duration: 2000 }])
+  })
+
+  it.each([
+    ['a script error in a success handler', new TypeError('Cannot read properties of null (reading \'order_id\')')],
+    ['a platform\'s own words', Object.assign(new Error('navigateTo:fail page not found'), { errMsg: 'navigateTo:fail page not found' })],
+    ['a transport failure without a description', { errMsg: '' }],
+    ['a thrown text', 'boom'],
+  ])('%s never reaches a toast: a readable text does, the raw one goes to the log', async (_, err) => {
+    world.ok('/api/coupon/receive', { order_id: 1 })
+    await request('post', '/api/coupon/receive').then(() => {
+      throw err
+    }).catch(toastError)
+    expect(world.toastTitles()).toEqual([NO_DATA])
+    const raw = typeof err === 'string' ? err : (err as { errMsg?: string }).errMsg || (err as Error).message
+    if (raw)
+      expect(JSON.stringify(vi.mocked(console.log).mock.calls)).toContain(raw)
   })
 
   it('an error thrown while handling a success lands in the failure continuation', async () => {
@@ -188,12 +204,17 @@ describe('request: answers', () => {
 })
 
 describe('request: the stopped signal', () => {
-  it('tells its listeners of a refusal, the outcome in which neither continuation runs', async () => {
-    world.serve('/api/pay', { code: 500, msg: '订单已关闭' })
+  it.each<[string, Answer, { code: number | null, msg: string }]>([
+    ['with its code and msg', { code: 500, msg: '订单已关闭' }, { code: 500, msg: '订单已关闭' }],
+    ['without a msg, with the fallback', { code: 403 }, { code: 403, msg: REFUSAL_FALLBACK }],
+    ['that is no envelope', { raw: '<html>502</html>' }, { code: null, msg: REFUSAL_FALLBACK }],
+  ])('tells its listeners of a refusal %s, the outcome in which neither continuation runs', async (_, answer, refusal) => {
+    world.serve('/api/pay', answer)
     const stopped = vi.fn()
     const seen = watch(request('post', '/api/pay', { order_id: 1 }).stopped(stopped))
     await flush()
     expect(stopped).toHaveBeenCalledOnce()
+    expect(stopped).toHaveBeenCalledWith(refusal)
     expect(seen.settled).toBe(false)
   })
 
@@ -215,6 +236,55 @@ describe('request: the stopped signal', () => {
     await request('post', '/api/pay').stopped(stopped).catch(() => {})
     await flush()
     expect(stopped).not.toHaveBeenCalled()
+  })
+})
+
+describe('requestRecord: a success answer must carry its record', () => {
+  it.each<[string, Answer]>([
+    ['data null', { code: 200, msg: '', data: null }],
+    ['no data', { code: 200, msg: '成功' }],
+    ['data a text', { code: 200, msg: '', data: 'ok' }],
+    ['data false', { code: 200, msg: '', data: false }],
+  ])('%s is a failure: the loading indicator goes, the failure continuation shows a readable text', async (_, answer) => {
+    world.serve('/api/order/myOrderDetails', answer)
+    ui.loading('加载中')
+    const onSuccess = vi.fn()
+    const stopped = vi.fn()
+    await requestRecord('post', '/api/order/myOrderDetails', { order_id: 9 }).stopped(stopped).then(onSuccess).catch(toastError)
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(stopped).not.toHaveBeenCalled()
+    expect(world.loading).toBeNull()
+    expect(world.toasts).toEqual([{ title: NO_DATA, icon: 'none', duration: 2000 }])
+  })
+
+  it('the failure is a MissingDataError naming the path, for the log', async () => {
+    world.ok('/api/goods/details', null)
+    const seen = watch(requestRecord('post', '/api/goods/details'))
+    await flush()
+    expect(seen.error).toBeInstanceOf(MissingDataError)
+    expect(seen.error).toMatchObject({ message: NO_DATA, path: '/api/goods/details' })
+  })
+
+  it.each([
+    ['a record', { id: 3 }],
+    ['an empty record', {}],
+    ['a list', []],
+  ])('%s reaches the success continuation as it came', async (_, data) => {
+    world.ok('/api/goods/details', data)
+    await expect(requestRecord('post', '/api/goods/details')).resolves.toEqual({ code: 200, msg: '', data })
+  })
+
+  it('a refusal is still a refusal: msg shown, neither continuation runs', async () => {
+    world.serve('/api/goods/details', { code: 404, msg: '车辆不存在', data: null })
+    const seen = watch(requestRecord('post', '/api/goods/details'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(seen.settled).toBe(false)
+    expect(world.toastTitles()).toEqual(['车辆不存在'])
+  })
+
+  it('plain request hands data null on: a call that needs no record (a save, a send) succeeds', async () => {
+    world.ok('/api/users/editPwd', null)
+    await expect(request('post', '/api/users/editPwd')).resolves.toMatchObject({ code: 200, data: null })
   })
 })
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { payMethods } from '@/domain/payMethods'
 import { mountComponent } from '../../support/mount'
 
@@ -48,6 +48,7 @@ describe('payment popup', () => {
 
   it('a row\'s tap chooses its method, "去支付" pays, a tap outside closes', async () => {
     const wrapper = await popup()
+    vi.advanceTimersByTime(300)
     const rows = wrapper.findAll('.pay-popup__method')
     await rows[0].trigger('tap')
     await rows[1].trigger('tap')
@@ -56,6 +57,21 @@ describe('payment popup', () => {
     expect(wrapper.emitted('choose')).toEqual([['zfb'], ['wx']])
     expect(wrapper.emitted('pay')).toEqual([[]])
     expect(wrapper.emitted('close')).toEqual([[]])
+  })
+
+  it('the tail of the tap that opened it, on the mask while it comes in, does not close it; opened again, the same', async () => {
+    const wrapper = await popup({ show: false })
+    await wrapper.setProps({ show: true })
+    vi.advanceTimersByTime(80)
+    await wrapper.find('.wd-overlay').trigger('click')
+    expect(wrapper.emitted('close')).toBeUndefined()
+    vi.advanceTimersByTime(220)
+    await wrapper.find('.wd-overlay').trigger('click')
+    expect(wrapper.emitted('close')).toEqual([[]])
+    await wrapper.setProps({ show: false })
+    await wrapper.setProps({ show: true })
+    await wrapper.find('.wd-overlay').trigger('click')
+    expect(wrapper.emitted('close')).toHaveLength(1)
   })
 
   it.each([

@@ -156,3 +156,72 @@ describe('after the next paint', () => {
     expect(fn).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('the picker wheels at rest', () => {
+  /** a page with two wheels whose places the test moves, and frames it draws one by one */
+  function wheelsPage() {
+    const wheels = [{ style: { transform: 'translateY(-175px) translateZ(0)' } }, { style: { transform: 'translateY(0px) translateZ(0)' } }]
+    const querySelectorAll = vi.fn((selector: string) => (selector === '.uni-picker-view-content' ? wheels : []))
+    vi.stubGlobal('document', { querySelectorAll })
+    let frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const draw = async (move?: number) => {
+      if (move !== undefined)
+        wheels[0].style.transform = `translateY(${move}px) translateZ(0)`
+      const due = frames
+      frames = []
+      due.forEach(cb => cb(0))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    return { draw, querySelectorAll }
+  }
+
+  async function waiting() {
+    const { device } = await underSetting<DeviceModule>('platform/device', 'h5')
+    const rested = vi.fn()
+    void device.wheelsAtRest().then(rested)
+    return rested
+  }
+
+  it('in the browser resolves once every wheel kept its place for three frames, a task after the last', async () => {
+    const page = wheelsPage()
+    const rested = await waiting()
+    await page.draw()
+    await page.draw()
+    expect(rested).not.toHaveBeenCalled()
+    await page.draw()
+    expect(rested).toHaveBeenCalledTimes(1)
+  })
+
+  it('a gliding wheel is waited for: the count starts again at each frame it moved in', async () => {
+    const page = wheelsPage()
+    const rested = await waiting()
+    await page.draw()
+    await page.draw()
+    for (const place of [-150, -120, -100, -91, -90])
+      await page.draw(place)
+    await page.draw()
+    await page.draw()
+    expect(rested).not.toHaveBeenCalled()
+    await page.draw()
+    expect(rested).toHaveBeenCalledTimes(1)
+  })
+
+  it('a wheel that never stops (or frames that are never drawn) is waited for two seconds at most', async () => {
+    const page = wheelsPage()
+    const rested = await waiting()
+    for (let i = 0; i < 20; i++)
+      await page.draw(-i)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(rested).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2)
+    expect(rested).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['mp-weixin', 'app'] as const)('in %s resolves at once and reads no page', async (setting) => {
+    const page = wheelsPage()
+    const { device } = await underSetting<DeviceModule>('platform/device', setting)
+    await expect(device.wheelsAtRest()).resolves.toBeUndefined()
+    expect(page.querySelectorAll).not.toHaveBeenCalled()
+  })
+})

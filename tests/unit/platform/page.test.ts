@@ -21,9 +21,23 @@ vi.mock('@dcloudio/uni-app', () => {
     onReachBottom: hook('reachBottom'),
   }
 })
+// and the component's own life, which the browser build's pages also follow
+const component = vi.hoisted(() => new Map<string, () => void>())
+vi.mock('vue', async (original) => {
+  const hook = (name: string) => (fn: () => void) => {
+    component.set(name, fn)
+  }
+  return {
+    ...await original<typeof import('vue')>(),
+    onActivated: hook('activated'),
+    onDeactivated: hook('deactivated'),
+    onBeforeUnmount: hook('beforeUnmount'),
+  }
+})
 
 beforeEach(() => {
   lifecycle.clear()
+  component.clear()
   stubUni()
 })
 
@@ -61,9 +75,43 @@ describe('the hooks a page registers', () => {
     const reachBottom = vi.fn()
     page.register({ unload, reachBottom })
     expect([...lifecycle.keys()].sort()).toEqual(['reachBottom', 'unload'])
+    expect(component.has('beforeUnmount')).toBe(true)
     lifecycle.get('reachBottom')!()
     lifecycle.get('unload')!()
     expect(reachBottom).toHaveBeenCalledTimes(1)
+    expect(unload).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the end of a page', () => {
+  type Step = 'unload' | 'deactivated' | 'activated' | 'beforeUnmount'
+  function run(step: Step) {
+    (step === 'unload' ? lifecycle : component).get(step)!()
+  }
+
+  // uni's browser build unloads the page it registered last on every back: a
+  // back while the pushed page's code is still coming names the page under it
+  it.each<[string, Step[], number]>([
+    ['the page on screen is unloaded (a back, a relaunch)', ['unload'], 1],
+    ['it is unloaded, hidden and unmounted', ['unload', 'deactivated', 'beforeUnmount'], 1],
+    ['a hidden page is named by a quick back and comes back on screen', ['deactivated', 'unload', 'activated'], 0],
+    ['that page is left later, by a back of its own', ['deactivated', 'unload', 'activated', 'unload'], 1],
+    ['a hidden page is unmounted (a relaunch, a back past it)', ['deactivated', 'unload', 'beforeUnmount'], 1],
+    ['a page on screen is hidden and shown again', ['deactivated', 'activated'], 0],
+  ])('in h5, when %s, the screen ends %i times', async (_, steps, ends) => {
+    const { page } = await underSetting<PageModule>('platform/page', 'h5')
+    const unload = vi.fn()
+    page.register({ unload })
+    steps.forEach(run)
+    expect(unload).toHaveBeenCalledTimes(ends)
+  })
+
+  it.each(['mp-weixin', 'app'] as const)('in %s the page ends with its unload, once', async (setting) => {
+    const { page } = await underSetting<PageModule>('platform/page', setting)
+    const unload = vi.fn()
+    page.register({ unload })
+    expect(component.size).toBe(0)
+    lifecycle.get('unload')!()
     expect(unload).toHaveBeenCalledTimes(1)
   })
 })

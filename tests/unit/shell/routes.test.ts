@@ -272,6 +272,23 @@ describe('navigation helpers: what reaches the platform', () => {
     expect(world.navLog).toEqual([{ kind: 'back', url: '', delta: sent }])
   })
 
+  it('the same page asked for again while its push is on its way opens once; another page, or the same one later, opens', async () => {
+    const arrivals: (() => void)[] = []
+    const push = vi.spyOn(world.platform.nav, 'push').mockImplementation(() => new Promise<void>((arrive) => {
+      arrivals.push(arrive)
+    }))
+    const first = navigate.push('/pages/index/signatureWx')
+    const second = navigate.push('/pages/index/signatureWx')
+    const other = navigate.push('/pages/index/carDetails', { id: 1 })
+    expect(push.mock.calls.map(([url]) => url)).toEqual(['/pages/index/signatureWx', '/pages/index/carDetails?id=1'])
+    arrivals[0]()
+    await Promise.all([first, second])
+    const later = navigate.push('/pages/index/signatureWx')
+    expect(push).toHaveBeenCalledTimes(3)
+    arrivals.forEach(arrive => arrive())
+    await Promise.all([other, later])
+  })
+
   it('a navigation the platform refuses rejects with its error', async () => {
     const refusal = platformError('navigateTo:fail page limit exceeded')
     vi.spyOn(world.platform.nav, 'push').mockRejectedValueOnce(refusal)

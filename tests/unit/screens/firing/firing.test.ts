@@ -43,7 +43,7 @@ describe('start page', () => {
 
   it.each([
     ['refused', { code: 500, msg: '系统维护中' }, '系统维护中'],
-    ['failed', { fail: 'request:fail timeout' }, 'request:fail timeout'],
+    ['failed', { fail: '网络请求超时，请稍后重试' }, '网络请求超时，请稍后重试'],
   ] as const)('a %s init leaves the picture empty and the timer running', async (_, answer, toast) => {
     world.serve('/api/init', answer)
     const page = useStartPage()

@@ -1,6 +1,8 @@
 import type { CarDetails, PlanEntry } from '@/api/goods.types'
 import { describe, expect, it, vi } from 'vitest'
+import { NO_DATA } from '@/api/client'
 import { useCarDetails } from '@/screens/index/carDetails'
+import { ASSESSMENT_CHANGED } from '@/screens/shared/appEvents'
 import { envelope, flush, world } from '../../../support/world'
 
 const DETAILS = '/api/goods/details'
@@ -84,6 +86,8 @@ describe('loading the details', () => {
   it.each([
     ['refused', { code: 404, msg: '车辆不存在' }, '车辆不存在'],
     ['failed', { fail: '网络连接失败' }, '网络连接失败'],
+    // not an empty car with its action buttons
+    ['answered without the car', { code: 200, msg: '', data: null }, NO_DATA],
   ] as const)('a %s details call says why and offers to try again', async (_, answer, toast) => {
     world.location = { ok: HANGZHOU }
     world.stack = ['/pages/index/carDetails']
@@ -110,6 +114,44 @@ describe('loading the details', () => {
     await flush()
     expect(world.callsTo(DETAILS)).toHaveLength(1)
     expect(world.callsTo(COUPONS)).toHaveLength(1)
+  })
+})
+
+describe('back in front after an assessment changed', () => {
+  it('an assessment filed for this car reloads it on the next show, keeping the car on screen: "立即评估" gives way', async () => {
+    world.location = { ok: HANGZHOU }
+    loggedIn()
+    world.ok(COUPONS, [])
+    const screen = await opened()
+    screen.assess()
+    expect(world.top()).toBe('/pages/index/estimate?id=42')
+    world.emit(ASSESSMENT_CHANGED, JSON.stringify({ vehicle_id: '42' }))
+    world.serve(DETAILS, 'hold')
+    await world.platform.nav.back(1)
+    expect(world.callsTo(DETAILS)).toHaveLength(2)
+    expect(screen.state.phase).toBe('ready')
+    world.lastCall(DETAILS)!.answer(envelope(car({ pinggu_status: 2 })))
+    await flush()
+    expect(screen.assessed.value).toBe(true)
+    // the coupon teaser is not asked again, and a later show asks for nothing
+    await world.platform.nav.push('/pages/index/carParameter')
+    await world.platform.nav.back(1)
+    expect(world.callsTo(DETAILS)).toHaveLength(2)
+    expect(world.callsTo(COUPONS)).toHaveLength(1)
+  })
+
+  it.each([
+    ['another car', 1, { vehicle_id: 7 }],
+    ['a car the sender does not know', 2, { vehicle_id: '' }],
+  ])('an assessment of %s: the details are asked for %i time(s)', async (_, times, changed) => {
+    world.location = { ok: HANGZHOU }
+    const screen = await opened()
+    await world.platform.nav.push('/pages/my/myEstimate')
+    world.emit(ASSESSMENT_CHANGED, JSON.stringify(changed))
+    await world.platform.nav.back(1)
+    await flush()
+    expect(world.callsTo(DETAILS)).toHaveLength(times)
+    expect(screen.state.phase).toBe('ready')
   })
 })
 
@@ -211,11 +253,13 @@ describe('rows that lead on', () => {
   })
 
   it.each([
-    ['with a report opens the viewer on it', 'https://svc.carvelo.test/files/r.jpg', ['https://svc.carvelo.test/files/r.jpg'], []],
-    ['without one toasts 暂无数据 for 1000 ms', '', [], [{ title: '暂无数据', icon: 'none', duration: 1000 }]],
-  ])('the report %s', async (_, report, previews, toasts) => {
+    ['with a report is offered and opens the viewer on it', 'https://svc.carvelo.test/files/r.jpg', true, ['https://svc.carvelo.test/files/r.jpg'], []],
+    ['without one is not offered; its action toasts 暂无数据 for 1000 ms', '', false, [], [{ title: '暂无数据', icon: 'none', duration: 1000 }]],
+    ['of blanks is none', '  ', false, [], [{ title: '暂无数据', icon: 'none', duration: 1000 }]],
+  ])('the report row %s', async (_, report, offered, previews, toasts) => {
     world.location = { ok: HANGZHOU }
     const screen = await opened({ id: '42' }, car({ report }))
+    expect(screen.hasReport.value).toBe(offered)
     screen.viewReport()
     expect(world.previews).toEqual(previews)
     expect(world.toasts).toEqual(toasts)
@@ -355,6 +399,22 @@ describe('booking a viewing', () => {
     expect(world.callsTo(CARVIEW)).toHaveLength(1)
   })
 
+  it('a tap under the closing popup after "预约成功" neither books again nor toasts a check; opened again, it books anew', async () => {
+    const screen = await booking()
+    world.ok(CARVIEW, null)
+    screen.book()
+    await flush()
+    screen.book()
+    expect(world.toastTitles()).toEqual(['预约成功'])
+    expect(world.callsTo(CARVIEW)).toHaveLength(1)
+    screen.openBooking()
+    screen.book()
+    expect(world.lastToast()!.title).toBe('请输入预约人姓名')
+    Object.assign(screen.state, ready)
+    screen.book()
+    expect(world.callsTo(CARVIEW)).toHaveLength(2)
+  })
+
   it.each([
     ['refused', { code: 400, msg: '该时间段已约满' }, '该时间段已约满'],
     ['failed', { fail: '网络连接失败' }, '网络连接失败'],
@@ -387,6 +447,27 @@ describe('booking a viewing', () => {
     screen.openPicker()
     screen.pickTime(new Date(2025, 2, 5, 9, 7).getTime())
     expect(screen.state).toMatchObject({ dateShow: false, date_value1: '2025-03-05 09:07' })
+  })
+
+  it('the picker\'s confirm waits for a wheel still gliding, and a cancel meanwhile wins', async () => {
+    const screen = await booking({})
+    screen.openPicker()
+    world.wheelsMoving = true
+    const answers: boolean[] = []
+    screen.holdTime(0, ok => answers.push(ok))
+    await flush()
+    expect(answers).toEqual([])
+    world.wheelsStop()
+    await flush()
+    expect(answers).toEqual([true])
+    screen.pickTime(new Date(2025, 2, 5, 9, 7).getTime())
+    screen.openPicker()
+    world.wheelsMoving = true
+    screen.holdTime(0, ok => answers.push(ok))
+    screen.closePicker()
+    world.wheelsStop()
+    await flush()
+    expect(answers).toEqual([true, false])
   })
 
   it('a booking answered after the screen is gone leaves nothing running', async () => {

@@ -1,5 +1,6 @@
 import type { CouponOffer } from '@/api/coupon.types'
 import { describe, expect, it, vi } from 'vitest'
+import { NO_DATA } from '@/api/client'
 import { useCouponCentre } from '@/screens/index/coupon'
 import { envelope, flush, world } from '../../../support/world'
 
@@ -140,9 +141,11 @@ describe('buying a voucher', () => {
     return screen
   }
 
-  it('the receive answer opens the payment popup with the coupon order, and the guard is ready', async () => {
+  it('the receive answer opens the payment popup with the coupon order; a tap under the opening popup makes no second order', async () => {
     const screen = await voucherOrdered()
-    expect(screen.state).toMatchObject({ order_id: 88, couponShow: true, couponClickT: true })
+    expect(screen.state).toMatchObject({ order_id: 88, couponShow: true, couponClickT: false, payClickT: true })
+    screen.receive(3, 0)
+    expect(world.callsTo(RECEIVE)).toHaveLength(1)
     expect(world.toasts).toEqual([])
   })
 
@@ -182,9 +185,29 @@ describe('buying a voucher', () => {
     expect(world.callsTo(LIST)).toHaveLength(1)
   })
 
-  it('tapping the voucher again after closing the popup makes a new receive request', async () => {
+  it('the voucher tapped again after closing the popup reopens it for the order it made; another voucher is another order', async () => {
     const screen = await voucherOrdered()
     screen.payment.close()
+    screen.receive(3, 0)
+    expect(world.callsTo(RECEIVE)).toHaveLength(1)
+    expect(screen.state).toMatchObject({ order_id: 88, couponShow: true })
+    screen.payment.close()
+    world.ok(RECEIVE, { pay_status: 1, order_id: 89 })
+    screen.receive(4, 0)
+    await flush()
+    expect(world.lastCall(RECEIVE)!.fields).toEqual({ coupon_id: 4 })
+    expect(screen.state).toMatchObject({ order_id: 89, couponShow: true })
+  })
+})
+
+describe('a receipt answered without its record', () => {
+  it('says so in words a customer reads, opens no payment, and the button works again', async () => {
+    const screen = await opened()
+    world.ok(RECEIVE, null)
+    screen.receive(3, 0)
+    await flush()
+    expect(world.toastTitles()).toEqual([NO_DATA])
+    expect(screen.state).toMatchObject({ couponShow: false, couponClickT: true, order_id: '' })
     screen.receive(3, 0)
     expect(world.callsTo(RECEIVE)).toHaveLength(2)
   })

@@ -86,10 +86,10 @@ describe('dealer list on the app', () => {
     world.location = { ok: HANGZHOU }
     world.ok(AGENTS, DEALERS)
     const screen = await opened()
-    world.serve(AGENTS, { fail: 'request:fail timeout' })
+    world.serve(AGENTS, { fail: '网络请求超时，请稍后重试' })
     screen.search()
     await flush()
-    expect(world.toastTitles()).toEqual(['request:fail timeout'])
+    expect(world.toastTitles()).toEqual(['网络请求超时，请稍后重试'])
     expect(screen.state.agent_list).toEqual(DEALERS)
   })
 })

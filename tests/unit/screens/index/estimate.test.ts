@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { DATE_PICKER_START_MS, VALID_UNTIL_END_MS } from '@/domain/assessment'
 import { firstFailure } from '@/domain/forms'
 import { estimateChecks, initialEstimateState, useEstimate } from '@/screens/index/estimate'
+import { ASSESSMENT_CHANGED } from '@/screens/shared/appEvents'
 import { BASE_URL, envelope, flush, world } from '../../../support/world'
 
 const INFO = '/api/users/getInfo'
@@ -204,6 +205,8 @@ describe('a new assessment', () => {
     })
     expect(world.lastToast()).toEqual({ title: '提交成功', icon: 'success', duration: 2000 })
     expect(world.loading).toBeNull()
+    // the car details below hear that this car's assessment changed
+    expect(world.emitted).toEqual([{ name: ASSESSMENT_CHANGED, payload: JSON.stringify({ vehicle_id: '12' }) }])
 
     // a tap during the toast sends nothing
     screen.send()
@@ -455,6 +458,23 @@ describe('the date pickers', () => {
     screen.openDate('start')
     screen.closeDate('start')
     expect(screen.state).toMatchObject({ date_star: '', startShow: false })
+  })
+
+  it('each picker\'s confirm waits for a wheel still gliding, and passes only for the picker open', async () => {
+    const screen = await opened()
+    screen.openDate('end')
+    world.wheelsMoving = true
+    const answers: string[] = []
+    screen.holdDate.birth(0, ok => answers.push(`birth ${ok}`))
+    screen.holdDate.end(0, ok => answers.push(`end ${ok}`))
+    await flush()
+    expect(answers).toEqual(['birth false'])
+    world.wheelsStop()
+    await flush()
+    expect(answers).toEqual(['birth false', 'end true'])
+    screen.chooseDate('end', new Date(2040, 0, 31).getTime())
+    screen.holdDate.end(0, ok => answers.push(`end ${ok}`))
+    expect(answers).toEqual(['birth false', 'end true', 'end false'])
   })
 
   it('the date text is the local calendar date', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { NO_DATA } from '@/api/client'
 import { useSecondHome } from '@/screens/index/index'
 import { car } from '../../../support/cars'
 import { GOODS, initData, rowCalls, serveHome } from '../../../support/home'
@@ -74,11 +75,12 @@ describe('second home screen', () => {
     expect(world.stack).toEqual(['/pages/login/login'])
   })
 
-  it('a field missing from a success runs the failure continuation with the error\'s text', async () => {
+  it('a field missing from a success runs the failure continuation with a readable text, the missing field only in the log', async () => {
     serveHome({ init: { banner: [{ url: 'b.png' }] } })
     const screen = await loaded()
     expect(screen.state.list1).toEqual([{ url: 'b.png' }])
-    expect(world.toastTitles()).toEqual(['data.brand missing'])
+    expect(world.toastTitles()).toEqual([NO_DATA])
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).toContain('data.brand missing')
   })
 
   it('a city picked in the city picker reloads the three rows with it', async () => {

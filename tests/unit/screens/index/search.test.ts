@@ -85,12 +85,12 @@ describe('search results', () => {
   })
 
   it.each([
-    ['refused', { code: 500, msg: '关键词过长' }, '关键词过长'],
-    ['failed', { fail: 'request:fail timeout' }, 'request:fail timeout'],
-  ] as const)('a %s search says why', async (_, answer, toast) => {
+    ['refused', { code: 500, msg: '关键词过长' }, '关键词过长', 'refused'],
+    ['failed', { fail: '网络请求超时，请稍后重试' }, '网络请求超时，请稍后重试', 'failed'],
+  ] as const)('a %s search says why', async (_, answer, toast, footer) => {
     world.serve(GOODS, answer)
     const screen = await opened()
     expect(world.lastToast()?.title).toBe(toast)
-    expect(screen.footer.value).toBe('failed')
+    expect(screen.footer.value).toBe(footer)
   })
 })

@@ -73,12 +73,15 @@ describe('logging in', () => {
     expect(Object.entries(world.lastCall(LOGIN)!.fields!)).toEqual(fields)
   })
 
-  it('a login toasts success, stores the token and opens the home tab 1000 ms later', async () => {
+  it('a login toasts success, stores the token and opens the home tab 1000 ms later; taps meanwhile send nothing', async () => {
     world.ok(LOGIN, { token: 'tk-abc' })
     const screen = opened()
     fill(screen, ready)
     screen.submit()
+    screen.submit()
     await flush()
+    screen.submit()
+    expect(world.callsTo(LOGIN)).toHaveLength(1)
     expect(world.toasts).toEqual([{ title: '登录成功！', icon: 'success', duration: 2000 }])
     expect(world.store.get('token')).toBe('tk-abc')
     await vi.advanceTimersByTimeAsync(999)
@@ -115,6 +118,8 @@ describe('logging in', () => {
     expect(world.store.has('token')).toBe(false)
     expect(relaunches()).toEqual([])
     expect(screen.state).toMatchObject(ready)
+    screen.submit()
+    expect(world.callsTo(LOGIN)).toHaveLength(2)
   })
 })
 
@@ -156,14 +161,38 @@ describe('registering', () => {
     expect(relaunches()).toEqual([HOME])
   })
 
-  it('a refused registration makes no login', async () => {
-    world.serve(REGISTER, { code: 400, msg: '验证码错误' })
+  it('taps while registering and after "注册成功！" register nothing more and toast nothing else', async () => {
+    world.serve(REGISTER, 'hold')
+    world.ok(LOGIN, { token: 'tk-new' })
+    const screen = opened()
+    fill(screen, ready)
+    screen.submit()
+    screen.submit()
+    world.lastCall(REGISTER)!.answer(envelope(null))
+    await flush()
+    screen.submit()
+    fill(screen, { code: '' })
+    screen.submit()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(world.callsTo(REGISTER)).toHaveLength(1)
+    expect(world.callsTo(LOGIN)).toHaveLength(1)
+    expect(world.toastTitles()).toEqual(['注册成功！'])
+    expect(relaunches()).toEqual([HOME])
+  })
+
+  it.each([
+    ['a refused registration', { code: 400, msg: '验证码错误' }, '验证码错误'],
+    ['a failed registration', { fail: '网络连接失败' }, '网络连接失败'],
+  ] as const)('%s makes no login, and the next tap registers again', async (_, answer, toast) => {
+    world.serve(REGISTER, answer)
     const screen = opened()
     fill(screen, ready)
     screen.submit()
     await flush()
-    expect(world.toastTitles()).toEqual(['验证码错误'])
+    expect(world.toastTitles()).toEqual([toast])
     expect(world.callsTo(LOGIN)).toEqual([])
+    screen.submit()
+    expect(world.callsTo(REGISTER)).toHaveLength(2)
   })
 
   it('a registration whose login is refused leaves the person on the register form with the message', async () => {

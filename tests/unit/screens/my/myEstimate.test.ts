@@ -1,6 +1,7 @@
 import type { AssessmentEntry } from '@/api/assessment.types'
 import { describe, expect, it, vi } from 'vitest'
 import { useMyEstimate } from '@/screens/my/myEstimate'
+import { ASSESSMENT_CHANGED } from '@/screens/shared/appEvents'
 import { envelope, flush, world } from '../../../support/world'
 
 const LIST = '/api/order/myPinggu'
@@ -28,6 +29,20 @@ describe('my assessments', () => {
     world.platform.nav.back(1)
     await flush()
     expect(world.callsTo(LIST)).toHaveLength(1)
+  })
+
+  it('an assessment changed on top of the list (filed again, supplemented) brings page 1 again on the next show, once', async () => {
+    world.ok(LIST, [entry(1, 3)])
+    const screen = await opened()
+    screen.open(entry(1, 3, { reason: 'x' }))
+    world.emit(ASSESSMENT_CHANGED, JSON.stringify({ vehicle_id: '' }))
+    world.ok(LIST, [entry(1, 1)])
+    await world.platform.nav.back(1)
+    await flush()
+    expect(screen.rows.value.map(r => r.line?.text)).toEqual(['评估中'])
+    screen.open(entry(2, 3, { reason: 'y' }))
+    await world.platform.nav.back(1)
+    expect(world.callsTo(LIST)).toHaveLength(2)
   })
 
   it.each([

@@ -2,6 +2,7 @@ import type { SupplementState } from '@/screens/my/supplementInfo'
 import { describe, expect, it, vi } from 'vitest'
 import { firstFailure } from '@/domain/forms'
 import { initialSupplementState, supplementChecks, useSupplementInfo } from '@/screens/my/supplementInfo'
+import { ASSESSMENT_CHANGED } from '@/screens/shared/appEvents'
 import { BASE_URL, envelope, flush, world } from '../../../support/world'
 
 const ADD = '/api/order/pingguAddInfo'
@@ -69,6 +70,7 @@ describe('the supplementary documents', () => {
       other: stored('other.jpg'),
     })
     expect(world.lastToast()).toEqual({ title: '提交成功', icon: 'success', duration: 2000 })
+    expect(world.emitted).toEqual([{ name: ASSESSMENT_CHANGED, payload: JSON.stringify({ vehicle_id: '' }) }])
     screen.send()
     await vi.advanceTimersByTimeAsync(999)
     expect(world.navLog).toEqual([])

@@ -50,9 +50,9 @@ describe('brand picker', () => {
   })
 
   it.each([
-    ['refused', { code: 500, msg: '品牌数据维护中' }, '品牌数据维护中', 'failed'],
-    ['failed', { fail: 'request:fail' }, 'request:fail', 'failed'],
-  ] as const)('a %s brand list says why, offers to try again, and shows only "不限"', async (_, answer, toast, phase) => {
+    ['refused', { code: 500, msg: '品牌数据维护中' }, '品牌数据维护中', 'refused', '品牌数据维护中'],
+    ['failed', { fail: '网络连接失败，请检查网络后重试' }, '网络连接失败，请检查网络后重试', 'failed', '品牌加载失败，请检查网络后重试'],
+  ] as const)('a %s brand list says why, offers to try again, and shows only "不限"', async (_, answer, toast, phase, line) => {
     world.serve('/api/getBrandList', answer)
     const screen = useBrandPicker()
     screen.load()
@@ -60,10 +60,13 @@ describe('brand picker', () => {
     expect(world.lastToast()?.title).toBe(toast)
     expect(screen.state.indexList).toEqual([])
     expect(screen.state.phase).toBe(phase)
+    // only a lost list blames the network
+    expect(screen.statusText.value).toBe(line)
+    expect(screen.canRetry.value).toBe(true)
   })
 
   it('is waiting until the answer, and a retry after a lost call fills the index', async () => {
-    world.serve('/api/getBrandList', { fail: 'request:fail timeout' })
+    world.serve('/api/getBrandList', { fail: '网络请求超时，请稍后重试' })
     const screen = useBrandPicker()
     expect(screen.state.phase).toBe('waiting')
     screen.load()

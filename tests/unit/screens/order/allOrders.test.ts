@@ -240,12 +240,13 @@ describe('all orders: a refund from the list', () => {
 
 describe('all orders: a list that could not be had', () => {
   it.each([
-    ['a failure', { fail: '网络连接失败，请检查网络' } as const],
-    ['a refusal', { code: 500, msg: '服务异常' }],
-  ])('after %s the empty list offers to ask again, and asking again waits for the answer', async (_, answer) => {
+    ['a failure', { fail: '网络连接失败，请检查网络' } as const, 'failed', ''],
+    ['a refusal', { code: 500, msg: '服务异常' }, 'refused', '服务异常'],
+  ])('after %s the empty list offers to ask again, and asking again waits for the answer', async (_, answer, footer, refusal) => {
     world.serve(ORDERS, answer)
     const screen = await opened()
-    expect(screen.footer.value).toBe('failed')
+    expect(screen.footer.value).toBe(footer)
+    expect(screen.refusal.value).toBe(refusal)
 
     world.serve(ORDERS, 'hold')
     screen.retry()

@@ -90,3 +90,37 @@ describe('contract list', () => {
     expect(screen.state.contract_list).toHaveLength(2)
   })
 })
+
+describe('contract list: the way to signing', () => {
+  const UNSIGNED = [{ name: '汽车买卖合同', url: '' }, { name: '车辆交付与验收协议', url: '' }]
+
+  it.each([
+    ['a paid order whose contracts are not signed', true, { id: '41', sign: '1' }, UNSIGNED],
+    ['a paid order whose contracts are signed', false, { id: '41', sign: '1' }, [{ name: '汽车买卖合同', url: PDF }, { name: '车辆交付与验收协议', url: PDF }]],
+    ['an order the list was not opened to sign (the dealer\'s, or not paid)', false, { id: '41' }, UNSIGNED],
+    ['a paid order without any contract', false, { id: '41', sign: '1' }, []],
+  ])('%s: "去签字" offered: %s', async (_, offered, query, rows) => {
+    world.ok(CONTRACTS, rows)
+    const screen = world.mount(useContractList(), query)
+    expect(screen.unsigned.value).toBe(false)
+    await flush()
+    expect(screen.unsigned.value).toBe(offered)
+  })
+
+  it('"去签字" opens the contract screen of the order; the rows still say "暂无数据"', async () => {
+    world.ok(CONTRACTS, UNSIGNED)
+    const screen = world.mount(useContractList(), { id: '41', sign: '1' })
+    await flush()
+    screen.open(screen.state.contract_list[0])
+    expect(world.lastToast()!.title).toBe('暂无数据')
+    screen.sign()
+    expect(world.top()).toBe('/pages/index/contract?order_id=41')
+  })
+
+  it('a list that did not come offers no signing', async () => {
+    world.serve(CONTRACTS, { code: 500, msg: '服务繁忙' })
+    const screen = world.mount(useContractList(), { id: '41', sign: '1' })
+    await flush()
+    expect(screen.unsigned.value).toBe(false)
+  })
+})

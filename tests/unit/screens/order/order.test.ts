@@ -1,5 +1,6 @@
 import type { CarDetails, Dealer, PlanEntry } from '@/api/goods.types'
 import { describe, expect, it } from 'vitest'
+import { NO_DATA } from '@/api/client'
 import { TERM_CHIPS, usePurchaseOrder } from '@/screens/order/order'
 import { envelope, flush, world } from '../../../support/world'
 
@@ -121,7 +122,7 @@ describe('the purchase order opens', () => {
     expect(screen.detailsPhase.value).toBe('ready')
   })
 
-  it('an answer without the car leaves the screen without a car, as a failed one does', async () => {
+  it('an answer without the car leaves the screen without a car, as a failed one does, and says so', async () => {
     world.location = { ok: HANGZHOU }
     world.ok(DETAILS, null)
     world.ok(CAPITAL, FUNDERS)
@@ -129,7 +130,7 @@ describe('the purchase order opens', () => {
     await flush()
     expect(screen.detailsPhase.value).toBe('failed')
     expect(screen.hasPlan.value).toBe(false)
-    expect(world.toastTitles()).toEqual([])
+    expect(world.toastTitles()).toEqual([NO_DATA])
   })
 
   it.each([
@@ -345,6 +346,16 @@ describe('"首付下单" and the payment', () => {
     return screen
   }
 
+  /** the confirmed order made as order 501, its payment parameters ready */
+  async function ordered() {
+    const screen = await confirmed()
+    world.ok(CREATE, { order_id: 501 })
+    screen.placeOrder()
+    await flush()
+    world.ok(PAY, { pay_no: 'p501', amount: '10300' })
+    return screen
+  }
+
   it('creates the order with the fields in order, then the payment popup replaces the confirm popup', async () => {
     const screen = await confirmed()
     world.ok(CREATE, { order_id: 501 })
@@ -385,6 +396,42 @@ describe('"首付下单" and the payment', () => {
     expect(world.callsTo(CREATE)).toHaveLength(1)
   })
 
+  it('a tap after the order came pays that order; so does the same confirm opened again; a changed plan is another order', async () => {
+    const screen = await confirmed()
+    let next = 501
+    world.serve(CREATE, () => envelope({ order_id: next++ }))
+    screen.placeOrder()
+    await flush()
+    // the confirm popup still closing under the finger
+    screen.placeOrder()
+    screen.payment.close()
+    screen.submit()
+    screen.placeOrder()
+    await flush()
+    expect(world.callsTo(CREATE)).toHaveLength(1)
+    expect(screen.state).toMatchObject({ order_id: 501, show: false, depositShow: true })
+    screen.payment.close()
+    screen.dismissConfirm()
+    screen.submit()
+    screen.placeOrder()
+    await flush()
+    expect(world.callsTo(CREATE).map(c => c.fields!.users_coupon_id)).toEqual([12, ''])
+    expect(screen.state).toMatchObject({ order_id: 502, depositShow: true })
+  })
+
+  it('the same confirm after its order was paid opens the contract again, with no new order', async () => {
+    const screen = await ordered()
+    world.payOutcome = { ok: undefined }
+    screen.payment.pay()
+    await flush()
+    await world.platform.nav.back(1)
+    screen.submit()
+    screen.placeOrder()
+    expect(world.callsTo(CREATE)).toHaveLength(1)
+    expect(world.callsTo(PAY)).toHaveLength(1)
+    expect(world.navLog.filter(n => n.kind === 'push').map(n => n.url)).toEqual(['/pages/index/contract?order_id=501', '/pages/index/contract?order_id=501'])
+  })
+
   it.each([
     ['refused', { code: 422, msg: '该颜色库存不足' } as const, '该颜色库存不足'],
     ['failed', { fail: '网络连接失败' } as const, '网络连接失败'],
@@ -400,11 +447,7 @@ describe('"首付下单" and the payment', () => {
   })
 
   it('"去支付" pays the order as a vehicle order and a success opens its contract', async () => {
-    const screen = await confirmed()
-    world.ok(CREATE, { order_id: 501 })
-    screen.placeOrder()
-    await flush()
-    world.ok(PAY, { pay_no: 'p501', amount: '10300' })
+    const screen = await ordered()
     world.payOutcome = { ok: undefined }
     screen.payment.pay()
     screen.payment.pay()
@@ -415,11 +458,7 @@ describe('"首付下单" and the payment', () => {
   })
 
   it('a cancelled payment keeps the popup open; closing it leaves the order created', async () => {
-    const screen = await confirmed()
-    world.ok(CREATE, { order_id: 501 })
-    screen.placeOrder()
-    await flush()
-    world.ok(PAY, { pay_no: 'p501', amount: '10300' })
+    const screen = await ordered()
     world.payOutcome = { fail: 'requestPayment:fail cancel' }
     screen.payment.pay()
     await flush()
@@ -428,5 +467,30 @@ describe('"首付下单" and the payment', () => {
     screen.payment.close()
     expect(screen.state).toMatchObject({ depositShow: false, order_id: 501 })
     expect(world.navLog).toEqual([])
+  })
+})
+
+describe('"首付下单" answered without its order', () => {
+  it('says so in words a customer reads, opens no payment, and a new tap tries again', async () => {
+    const screen = await opened(details(), [{ id: 12 }])
+    fill(screen)
+    screen.submit()
+    world.ok(CREATE, null)
+    screen.placeOrder()
+    await flush()
+    expect(world.toastTitles()).toEqual([NO_DATA])
+    expect(screen.state).toMatchObject({ order_id: '', depositShow: false })
+    expect(world.callsTo(PAY)).toEqual([])
+    world.ok(CREATE, { order_id: 501 })
+    screen.placeOrder()
+    await flush()
+    expect(screen.state).toMatchObject({ order_id: 501, depositShow: true })
+  })
+})
+
+describe('the dealer line', () => {
+  it('leaves out a distance the service did not send: never "距您公里"', async () => {
+    const screen = await opened(details({ near_agent: { ...NEAR, distance: '' } }))
+    expect(screen.dealerWhere.value).toBe('杭州市上城区钱江路639号')
   })
 })

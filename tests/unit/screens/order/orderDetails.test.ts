@@ -1,6 +1,8 @@
 import type { CustomerOrder } from '@/api/customer.types'
 import { describe, expect, it, vi } from 'vitest'
+import { NO_DATA } from '@/api/client'
 import { useOrderDetails } from '@/screens/order/orderDetails'
+import { ORDER_PAID } from '@/screens/shared/appEvents'
 import { order } from '../../../support/orders'
 import { envelope, flush, world } from '../../../support/world'
 
@@ -89,10 +91,14 @@ describe('order details: the rows by their conditions', () => {
     expect(screen.view.value!.contracts).toBe(shown)
   })
 
-  it('"查看合同" opens the contract list of the order', async () => {
-    const screen = await opened(order(9, { status: 2 }))
+  it.each([
+    [2, '/pages/order/contractList?id=9&sign=1'],
+    [3, '/pages/order/contractList?id=9'],
+    [4, '/pages/order/contractList?id=9'],
+  ] as const)('"查看合同" of an order in status %i opens %s (only a paid order\'s list leads to signing)', async (status, route) => {
+    const screen = await opened(order(9, { status }))
     screen.openContracts()
-    expect(world.top()).toBe('/pages/order/contractList?id=9')
+    expect(world.top()).toBe(route)
   })
 })
 
@@ -217,6 +223,50 @@ describe('order details: paying an unpaid order', () => {
   })
 })
 
+describe('order details: back in front after a payment', () => {
+  it('back from the contract of a completed payment, the order comes again and no longer offers "去支付"', async () => {
+    const screen = await opened(order(3, { status: 1 }))
+    screen.payment.open()
+    world.ok('/api/pay', { pay_no: 'p-1', amount: '10300.00' })
+    world.payOutcome = { ok: undefined }
+    screen.payment.pay()
+    await flush()
+    expect(world.top()).toBe('/pages/index/contract?order_id=3')
+    world.ok(DETAILS, order(3, { status: 2 }))
+    await world.platform.nav.back(1)
+    await flush()
+    expect(world.callsTo(DETAILS)).toHaveLength(2)
+    expect(screen.view.value!.bar).toEqual({ kind: 'refund', text: '申请退款' })
+    expect(screen.view.value!.contracts).toBe(true)
+    // once loaded again, a later show keeps what it has
+    await world.platform.nav.push('/pages/order/contractList?id=3')
+    await world.platform.nav.back(1)
+    expect(world.callsTo(DETAILS)).toHaveLength(2)
+  })
+
+  it.each([
+    ['another order was paid', [{ order_id: 4, order_type: 2 }]],
+    ['nothing was paid', []],
+  ])('when %s, a show asks for nothing', async (_, paid) => {
+    await opened(order(3, { status: 1 }))
+    await world.platform.nav.push('/pages/order/contractList?id=3')
+    for (const record of paid)
+      world.emit(ORDER_PAID, JSON.stringify(record))
+    await world.platform.nav.back(1)
+    expect(world.callsTo(DETAILS)).toHaveLength(1)
+  })
+
+  it('the order paid elsewhere (its id as text) counts, and the subscription ends with the screen', async () => {
+    await opened(order(3, { status: 1 }))
+    await world.platform.nav.push('/pages/index/contract?order_id=3')
+    world.emit(ORDER_PAID, JSON.stringify({ order_id: '3', order_type: 2 }))
+    await world.platform.nav.back(1)
+    expect(world.callsTo(DETAILS)).toHaveLength(2)
+    await world.platform.nav.relaunch('/pages/my/my')
+    expect(world.listenerCount(ORDER_PAID)).toBe(0)
+  })
+})
+
 describe('status texts: the bottom bar', () => {
   const CASES: {
     status: CustomerOrder['status'] | 9 | ''
@@ -253,5 +303,21 @@ describe('status texts: the bottom bar', () => {
     const screen = await opened(order(7, { status: status as CustomerOrder['status'], refund_status: refund, type }))
     const shown = screen.view.value!.bar
     expect([shown.kind, 'text' in shown ? shown.text : '']).toEqual(bar)
+  })
+})
+
+describe('order details answered without the order', () => {
+  it('says so and offers to ask again, instead of loading for ever', async () => {
+    world.ok(DETAILS, null)
+    const screen = world.mount(useOrderDetails(), { id: '12' })
+    await flush()
+    expect(world.toastTitles()).toEqual([NO_DATA])
+    expect(screen.failed.value).toBe(true)
+    expect(screen.view.value).toBeNull()
+    world.ok(DETAILS, order(12))
+    screen.retry()
+    await flush()
+    expect(screen.failed.value).toBe(false)
+    expect(screen.view.value).not.toBeNull()
   })
 })

@@ -137,3 +137,73 @@ describe('earnings details: paging and footer', () => {
     expect(screen.cashes.value.map(c => [c.view.review, c.view.reason])).toEqual([['待审核', ''], ['审核驳回', '账户名不符']])
   })
 })
+
+describe('earnings details: the month picker\'s confirm waits for its wheels', () => {
+  /** taps the picker's confirm; what the screen answers the picker, once it answers */
+  function tapConfirm(screen: Awaited<ReturnType<typeof open>>) {
+    const answers: boolean[] = []
+    screen.holdMonth(0, ok => answers.push(ok))
+    return answers
+  }
+
+  it('passes at once when the wheels stand still', async () => {
+    const screen = await open('0')
+    screen.openMonth()
+    const answers = tapConfirm(screen)
+    await flush()
+    expect(answers).toEqual([true])
+  })
+
+  it('a wheel still gliding holds the confirm until it stops; the month then confirmed is loaded', async () => {
+    const screen = await open('2')
+    screen.openMonth()
+    world.wheelsMoving = true
+    const answers = tapConfirm(screen)
+    await flush()
+    expect(answers).toEqual([])
+    expect(screen.state.show).toBe(true)
+    world.wheelsStop()
+    await flush()
+    expect(answers).toEqual([true])
+    screen.confirmMonth(new Date(2022, 0, 1).getTime())
+    expect(screen.monthLine.value).toBe('2022年01月')
+    expect(world.lastCall(CASH)!.fields).toEqual({ page: 1, limit: 10, year: '2022', month: '01' })
+  })
+
+  it.each([
+    ['a cancel while held wins', (screen: Awaited<ReturnType<typeof open>>) => screen.closeMonth(), [false]],
+    ['a cancel and a new opening while held: the old confirm does not pass into it', (screen: Awaited<ReturnType<typeof open>>) => {
+      screen.closeMonth()
+      screen.openMonth()
+    }, [false]],
+  ] as const)('%s', async (_, meanwhile, expected) => {
+    const screen = await open('0')
+    screen.openMonth()
+    world.wheelsMoving = true
+    const answers = tapConfirm(screen)
+    meanwhile(screen)
+    world.wheelsStop()
+    await flush()
+    expect(answers).toEqual(expected)
+    expect(screen.state).toMatchObject({ year: '2024', month: '05' })
+    expect(world.calls).toHaveLength(1)
+  })
+
+  it('a second tap while held passes nothing more; after the confirm none passes until the sheet opens again', async () => {
+    const screen = await open('0')
+    screen.openMonth()
+    world.wheelsMoving = true
+    const first = tapConfirm(screen)
+    const second = tapConfirm(screen)
+    expect(second).toEqual([false])
+    world.wheelsStop()
+    await flush()
+    expect(first).toEqual([true])
+    screen.confirmMonth(new Date(2024, 2, 1).getTime())
+    expect(tapConfirm(screen)).toEqual([false])
+    screen.openMonth()
+    const again = tapConfirm(screen)
+    await flush()
+    expect(again).toEqual([true])
+  })
+})

@@ -461,3 +461,69 @@ describe('goods editor: pickers, colours, flags', () => {
     expect(editorFields(screen.state).plate).toBe(2)
   })
 })
+
+describe('the picker lists after the service was down', () => {
+  it.each([
+    ['lost', { fail: '网络连接失败，请检查网络后重试' } as const],
+    ['refused', { code: 500, msg: '服务维护中' }],
+  ])('a list %s is asked for again when its picker opens, and what was typed stays', async (_, answer) => {
+    world.serve(TYPES, answer)
+    world.serve(BRANDS, answer)
+    world.stack = ['/pages/salesEnd/shangpinguanli', '/pages/salesEnd/goodsDetails']
+    const screen = world.mount(useGoodsEditor(), { type: 'add' })
+    await flush()
+    expect(screen.listsFailed).toEqual({ salesTypes: true, brands: true })
+    screen.state.title = '比亚迪 汉 EV 2024'
+    screen.state.profits = '800'
+
+    world.ok(BRANDS, BRAND_LIST)
+    screen.openBrands()
+    expect(screen.state.show1).toBe(true)
+    expect(screen.listsLoading.brands).toBe(true)
+    expect(screen.listsFailed.brands).toBe(false)
+    await flush()
+    expect(world.callsTo(BRANDS)).toHaveLength(2)
+    expect(screen.state.columns1).toEqual(BRAND_LIST)
+    screen.chooseBrand(1)
+    expect(screen.state).toMatchObject({ brand_id: 9, show1_text: '吉利', title: '比亚迪 汉 EV 2024', profits: '800' })
+
+    // a list that came is not asked for again; the other one still is
+    screen.openBrands()
+    expect(world.callsTo(BRANDS)).toHaveLength(2)
+    world.ok(TYPES, SALES_TYPES)
+    screen.openSalesTypes()
+    await flush()
+    expect(world.callsTo(TYPES)).toHaveLength(2)
+    expect(screen.state.columns3).toEqual(SALES_TYPES)
+  })
+
+  it('a list lost again leaves its open picker saying so, and "重新加载" asks once more', async () => {
+    world.serve(BRANDS, { fail: '网络连接失败，请检查网络后重试' })
+    world.ok(TYPES, SALES_TYPES)
+    const screen = world.mount(useGoodsEditor(), { type: 'add' })
+    await flush()
+    screen.openBrands()
+    await flush()
+    expect(screen.state.show1).toBe(true)
+    expect(screen.listsFailed.brands).toBe(true)
+    expect(screen.listsLoading.brands).toBe(false)
+    world.ok(BRANDS, BRAND_LIST)
+    screen.retryBrands()
+    await flush()
+    expect(world.callsTo(BRANDS)).toHaveLength(3)
+    expect(screen.listsFailed.brands).toBe(false)
+    expect(screen.state.columns1).toEqual(BRAND_LIST)
+  })
+
+  it('an empty list that came is an answer: opening its picker asks for nothing', async () => {
+    world.ok(TYPES, [])
+    world.ok(BRANDS, [])
+    const screen = world.mount(useGoodsEditor(), { type: 'add' })
+    await flush()
+    screen.openBrands()
+    screen.openSalesTypes()
+    expect(world.callsTo(BRANDS)).toHaveLength(1)
+    expect(world.callsTo(TYPES)).toHaveLength(1)
+    expect(screen.listsFailed).toEqual({ salesTypes: false, brands: false })
+  })
+})

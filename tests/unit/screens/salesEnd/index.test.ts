@@ -1,5 +1,6 @@
 import type { AgentInfo } from '@/api/agent.types'
 import { describe, expect, it, vi } from 'vitest'
+import { NO_DATA } from '@/api/client'
 import { useSalesEndHome } from '@/screens/salesEnd/index'
 import { envelope, flush, world } from '../../../support/world'
 
@@ -93,6 +94,32 @@ describe('sales-end home: the record', () => {
     expect(world.store.get('staff')).toBe(3)
     expect(world.lastToast()?.title).toBe('网络连接失败')
     expect(screen.state.infoShow).toBe(false)
+  })
+
+  it.each([
+    ['lost', { fail: '网络连接失败，请检查网络后重试' } as const, '网络连接失败，请检查网络后重试'],
+    ['answered without the record', { code: 200, msg: '', data: null }, NO_DATA],
+  ])('a record %s opens no incomplete-profile dialog: it says why, and "重新加载" asks again', async (_, answer, toast) => {
+    world.serve(INFO, answer)
+    const screen = await opened(null)
+    expect(screen.state.infoShow).toBe(false)
+    expect(world.toastTitles()).toEqual([toast])
+    expect(screen.infoFailed.value).toBe(true)
+    world.ok(INFO, agent({ staff: 0 }))
+    screen.retry()
+    await flush()
+    expect(screen.infoFailed.value).toBe(false)
+    expect(screen.owner.value).toBe(true)
+    expect(screen.state.infoShow).toBe(false)
+  })
+
+  it('a reload that fails keeps the record shown, with no "重新加载"', async () => {
+    const screen = await opened()
+    world.serve(INFO, { fail: '网络连接失败，请检查网络后重试' })
+    screen.show()
+    await flush()
+    expect(screen.state.info.nickname).toBe(agent().nickname)
+    expect(screen.infoFailed.value).toBe(false)
   })
 
   it('opens the incomplete-profile dialog for an empty address, and nothing closes it', async () => {
@@ -209,6 +236,25 @@ describe('withdrawal popup', () => {
     screen.withdraw()
     expect(world.callsTo(TAKE)).toHaveLength(1)
     expect(world.callsTo(SAVE)).toHaveLength(1)
+  })
+
+  it('a tap under the closing popup after a payout sends nothing, checks nothing; opened again, it pays out anew', async () => {
+    world.ok(SAVE, null)
+    world.serve(TAKE, { code: 200, msg: '提现申请已提交', data: null })
+    const screen = await opened(agent({ alipay_name: '张三', alipay_account: 'zs@alipay.cn' }))
+    screen.openWithdraw()
+    screen.state.balance_value = '100'
+    screen.withdraw()
+    await flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.state).toMatchObject({ show: false, balance_value: '' })
+    screen.withdraw()
+    expect(world.toastTitles()).toEqual(['提现申请已提交'])
+    expect(world.callsTo(TAKE)).toHaveLength(1)
+    screen.openWithdraw()
+    screen.state.balance_value = '50'
+    screen.withdraw()
+    expect(world.callsTo(TAKE)).toHaveLength(2)
   })
 
   it('a refused payout keeps the popup with the amount, shows the service\'s words, and a new tap goes out', async () => {

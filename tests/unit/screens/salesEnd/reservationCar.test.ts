@@ -2,7 +2,7 @@ import type { AgentViewing } from '@/api/agentOrders.types'
 import { describe, expect, it } from 'vitest'
 import { useViewingDetails } from '@/screens/salesEnd/reservationCar'
 import { viewing } from '../../../support/orders'
-import { flush, world } from '../../../support/world'
+import { envelope, flush, world } from '../../../support/world'
 
 const DETAILS = '/api/agent/order/carviewDetails'
 const RECEPT = '/api/agent/order/carviewRecept'
@@ -23,15 +23,18 @@ describe('appointment details', () => {
     expect(screen.bar.value).toEqual({ kind: 'button', text: '已接待' })
   })
 
-  it('"已接待" toasts and asks for the record again at once', async () => {
+  it('"已接待" toasts and asks for the record again at once; a tap before it came sends nothing', async () => {
     world.ok(RECEPT, null)
     const screen = await openDetails()
-    world.ok(DETAILS, viewing(12, { status: 3 }))
+    world.serve(DETAILS, 'hold')
     screen.receive()
     expect(world.lastCall(RECEPT)!.fields).toEqual({ order_id: 12 })
     await flush()
     expect(world.lastToast()).toMatchObject({ title: '提交成功', icon: 'success' })
     expect(world.callsTo(DETAILS)).toHaveLength(2)
+    screen.receive()
+    expect(world.callsTo(RECEPT)).toHaveLength(1)
+    world.lastCall(DETAILS)!.answer(envelope(viewing(12, { status: 3 })))
     await flush()
     expect(screen.bar.value).toEqual({ kind: 'label', text: '已完成看车' })
   })

@@ -31,6 +31,14 @@ describe('staff management: the list', () => {
     expect(screen.footer.value).toBe('loading')
   })
 
+  it('a staff member who opens the owner\'s list reads the service\'s refusal under it, not a network failure', async () => {
+    world.serve(LIST, { code: 403, msg: '仅店主可进行此操作' })
+    const screen = await opened()
+    expect(world.toastTitles()).toEqual(['仅店主可进行此操作'])
+    expect(screen.footer.value).toBe('refused')
+    expect(screen.refusal.value).toBe('仅店主可进行此操作')
+  })
+
   it('pages on at the bottom until an empty page, then shows 没有更多了~', async () => {
     world.serve(LIST, fields => envelope((fields as { page: number }).page <= 2 ? page(((fields as { page: number }).page - 1) * 10 + 1, 10) : []))
     const screen = await opened()
@@ -124,6 +132,22 @@ describe('staff management: add, edit, delete', () => {
     expect(world.toasts).toEqual([{ title: '删除成功', icon: 'success', duration: 1000 }])
     expect(screen.state).toMatchObject({ page: 1, noMore: false, staff_list: [] })
     expect(world.lastCall(LIST)!.fields).toEqual({ page: 1, limit: 10 })
+  })
+
+  it('until the list came again a second delete sends nothing; a list refused then lets the next one go', async () => {
+    world.ok(LIST, page(1, 2))
+    world.ok(DEL, null)
+    const screen = await opened()
+    const member = screen.cards.value[0].record
+    world.serve(LIST, 'hold')
+    screen.remove(member)
+    await flush()
+    screen.remove(member)
+    expect(world.callsTo(DEL)).toHaveLength(1)
+    world.lastCall(LIST)!.answer({ code: 500, msg: '服务繁忙' })
+    await flush()
+    screen.remove(member)
+    expect(world.callsTo(DEL)).toHaveLength(2)
   })
 
   it('a second tap while a delete is on its way sends nothing', async () => {

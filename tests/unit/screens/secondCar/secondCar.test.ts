@@ -76,9 +76,9 @@ describe('second-hand list: the hot picks strip', () => {
   })
 
   it('a failed strip says why and leaves the main list alone', async () => {
-    world.serve(GOODS, fields => (fields?.limit === 3 ? { fail: 'request:fail' } : { code: 200, msg: '', data: cars(2) }))
+    world.serve(GOODS, fields => (fields?.limit === 3 ? { fail: '网络连接失败，请检查网络后重试' } : { code: 200, msg: '', data: cars(2) }))
     const screen = await opened()
-    expect(world.toastTitles()).toContain('request:fail')
+    expect(world.toastTitles()).toContain('网络连接失败，请检查网络后重试')
     expect(screen.state.goods_list).toHaveLength(2)
   })
 })

@@ -216,11 +216,17 @@ describe('wholesale plan: the deposit order', () => {
     expect(world.callsTo(ORDER)).toHaveLength(2)
   })
 
-  it('quick taps on "订金留车" create one order', async () => {
+  it('quick taps on "订金留车" create one order, also once it came: the later tap pays it', async () => {
     const screen = await confirmed()
     world.serve(ORDER, 'hold')
     screen.placeOrder()
     screen.placeOrder()
     expect(world.callsTo(ORDER)).toHaveLength(1)
+    world.lastCall(ORDER)!.answer(envelope({ order_id: 901 }))
+    await flush()
+    screen.payment.close()
+    screen.placeOrder()
+    expect(world.callsTo(ORDER)).toHaveLength(1)
+    expect(screen.state).toMatchObject({ order_id: 901, show: false, depositShow: true })
   })
 })

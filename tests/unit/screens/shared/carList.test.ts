@@ -232,7 +232,7 @@ describe.each(LISTS)('the $name list', (c) => {
 
   it.each([
     ['refused', { code: 500, msg: '城市参数错误' }, '城市参数错误'],
-    ['failed', { fail: 'request:fail timeout' }, 'request:fail timeout'],
+    ['failed', { fail: '网络请求超时，请稍后重试' }, '网络请求超时，请稍后重试'],
   ] as const)('a %s page leaves the list empty and says why', async (_, answer, toast) => {
     world.serve(GOODS, answer)
     const screen = await opened(c)

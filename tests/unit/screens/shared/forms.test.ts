@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { request } from '@/api/client'
+import { NO_DATA, request } from '@/api/client'
 import { flagGuard, guarded, localGuard, passes, submit } from '@/screens/shared/forms'
 import { screenScope } from '@/shell/scope'
 import { envelope, flush, world } from '../../../support/world'
@@ -15,32 +15,35 @@ describe('ordered checks', () => {
 })
 
 describe('the double-tap guard', () => {
-  const pay = (state: { payClickT: boolean }) => guarded(flagGuard(state, 'payClickT'), () => request('post', '/api/pay', { order_id: 7 }))
+  const create = (state: { ready: boolean }) => guarded(flagGuard(state, 'ready'), () => request('post', '/api/order/create', { vehicle_id: 7 }))
 
-  it('a refused /api/pay followed by a second tap sends a second request', async () => {
-    world.serve('/api/pay', { code: 500, msg: '订单已关闭' })
-    const state = reactive({ payClickT: true })
-    pay(state)
+  it.each([
+    ['refused', { code: 500, msg: '库存不足' } as const],
+    ['failed', { fail: '网络连接失败' } as const],
+  ])('a %s call raises it again: the next tap sends a second request', async (_, answer) => {
+    world.serve('/api/order/create', answer)
+    const state = reactive({ ready: true })
+    create(state)?.catch(() => {})
     await flush()
-    expect(state.payClickT).toBe(true)
-    pay(state)
-    expect(world.callsTo('/api/pay')).toHaveLength(2)
+    expect(state.ready).toBe(true)
+    create(state)?.catch(() => {})
+    expect(world.callsTo('/api/order/create')).toHaveLength(2)
   })
 
-  it('taps while a call runs send nothing; the guard is ready again after a success or a failure', async () => {
-    world.serve('/api/pay', 'hold')
-    const state = reactive({ payClickT: true })
-    pay(state)
-    expect(pay(state)).toBeUndefined()
-    expect(state.payClickT).toBe(false)
-    expect(world.callsTo('/api/pay')).toHaveLength(1)
-    world.lastCall('/api/pay')!.fail('网络连接失败')
+  it('taps while a call runs send nothing, and after a success it stays down until the screen raises it', async () => {
+    world.serve('/api/order/create', 'hold')
+    const state = reactive({ ready: true })
+    const guard = flagGuard(state, 'ready')
+    create(state)
+    expect(create(state)).toBeUndefined()
+    expect(state.ready).toBe(false)
+    world.lastCall('/api/order/create')!.answer(envelope({ order_id: 70 }))
     await flush()
-    expect(state.payClickT).toBe(true)
-    pay(state)?.catch(() => {})
-    world.lastCall('/api/pay')!.answer(envelope({}))
-    await flush()
-    expect(state.payClickT).toBe(true)
+    expect(create(state)).toBeUndefined()
+    expect(world.callsTo('/api/order/create')).toHaveLength(1)
+    guard.raise()
+    create(state)
+    expect(world.callsTo('/api/order/create')).toHaveLength(2)
   })
 
   it('a guard whose ready value is false (clickT style) works the other way round', () => {
@@ -59,7 +62,7 @@ describe('one form submission', () => {
     const guard = localGuard()
     const then = vi.fn()
     const call = () => submit({ scope, guard, call: () => request('post', '/api/feedback', { content: '好' }), loading: '提交中', success: '提交成功', then, ...extra })
-    return { scope, then, call }
+    return { scope, then, call, guard }
   }
 
   it('shows loading, toasts success, and navigates 1000 ms later through the screen\'s scope', async () => {
@@ -113,15 +116,72 @@ describe('one form submission', () => {
     })
     call()
     await flush()
-    expect(world.toastTitles()).toEqual(['data.id missing'])
+    expect(world.toastTitles()).toEqual([NO_DATA])
   })
 
-  it('a success text can come from the answer, and without a next step the guard is ready at once', async () => {
+  it('a success text can come from the answer; without a next step the guard stays down until the screen raises it', async () => {
     world.serve('/api/feedback', { code: 200, msg: '已收到', data: null })
-    const { call } = send({ success: (a: { msg: string }) => a.msg, then: undefined, successIcon: 'none', toastMs: 1000 })
+    const { call, guard } = send({ success: (a: { msg: string }) => a.msg, then: undefined, successIcon: 'none', toastMs: 1000 })
     call()
     await flush()
     expect(world.lastToast()).toEqual({ title: '已收到', icon: 'none', duration: 1000 })
+    expect(call()).toBeUndefined()
+    guard.raise()
+    call()
+    expect(world.callsTo('/api/feedback')).toHaveLength(2)
+  })
+
+  it('the checks are asked only while the guard is up: a tap after a success that cleared the form toasts nothing', async () => {
+    world.ok('/api/feedback', null)
+    const scope = screenScope()
+    const guard = localGuard()
+    const form = reactive({ content: '好' })
+    const tap = () => submit({
+      scope,
+      guard,
+      checks: [[form.content === '', '请输入反馈内容']],
+      call: () => request('post', '/api/feedback', { content: form.content }),
+      success: '提交成功',
+      onSuccess: () => { form.content = '' },
+    })
+    tap()
+    await flush()
+    tap()
+    expect(world.toastTitles()).toEqual(['提交成功'])
+    guard.raise()
+    tap()
+    expect(world.toastTitles()).toEqual(['提交成功', '请输入反馈内容'])
+    expect(world.callsTo('/api/feedback')).toHaveLength(1)
+  })
+
+  function navigation() {
+    let end = () => {}
+    const done = new Promise<void>((resolve) => {
+      end = resolve
+    })
+    return { next: () => done, end }
+  }
+
+  function refusedReload() {
+    world.serve('/api/feedback/list', 'hold')
+    return {
+      next: () => request('post', '/api/feedback/list'),
+      end: () => world.lastCall('/api/feedback/list')!.answer({ code: 500, msg: '服务繁忙' }),
+    }
+  }
+
+  it.each([
+    ['a navigation', navigation],
+    ['a reload, refused', refusedReload],
+  ])('with a next step the guard comes up once %s has ended', async (_, step) => {
+    world.ok('/api/feedback', null)
+    const { next, end } = step()
+    const { call } = send({ then: next, delayMs: 0 })
+    call()
+    await flush()
+    expect(call()).toBeUndefined()
+    end()
+    await flush()
     call()
     expect(world.callsTo('/api/feedback')).toHaveLength(2)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { request } from '@/api/client'
+import { NO_DATA, request } from '@/api/client'
 import { rowViews, usePagedList } from '@/screens/shared/pagedList'
 import { envelope, flush, world } from '../../../support/world'
 
@@ -52,21 +52,39 @@ describe('the paged list', () => {
   })
 
   it.each([
-    ['a refusal', (call: { answer: (e: ReturnType<typeof envelope>) => void }) => call.answer(envelope(null, 500, '系统繁忙'))],
-    ['a transport failure', (call: { fail: (m: string) => void }) => call.fail('网络连接失败')],
-  ] as const)('%s ends the loading state: the list says it was lost (never "暂无数据"), the toast says why, and a retry that answers clears it', async (_, end) => {
+    ['a refusal', (call: { answer: (e: ReturnType<typeof envelope>) => void }) => call.answer(envelope(null, 403, '仅店主可进行此操作')), 'refused', '仅店主可进行此操作'],
+    ['a refusal without words', (call: { answer: (e: ReturnType<typeof envelope>) => void }) => call.answer(envelope(null, 500, '')), 'refused', '服务繁忙，请稍后再试'],
+    ['a transport failure', (call: { fail: (m: string) => void }) => call.fail('网络连接失败，请检查网络后重试'), 'failed', ''],
+  ] as const)('%s ends the loading state: the list says it was %s (never "暂无数据"), the toast says why, and a retry that answers clears it', async (_, end, footer, refusal) => {
     world.serve(PATH, 'hold')
     const { list } = makeList()
     list.reset()
     end(world.lastCall(PATH) as never)
     await flush()
-    expect(list.footer()).toBe('failed')
+    expect(list.footer()).toBe(footer)
+    // after a refusal the body repeats the service's words, never the network's
+    expect(list.refusal.value).toBe(refusal)
     expect(world.toasts).toHaveLength(1)
     world.ok(PATH, [])
     list.reset()
     expect(list.footer()).toBe('loading')
+    expect(list.refusal.value).toBe('')
     await flush()
     expect(list.footer()).toBe('empty')
+  })
+
+  it('a first page whose answer cannot be used says so in words a person reads, not as a lost network', async () => {
+    world.ok(PATH, [{ id: 1 }])
+    const state = reactive({ page: 1, noMore: false, rows: [] as { id: number }[] })
+    const list = usePagedList(state, 'rows', () => request('post', PATH, { page: state.page }), {
+      rowsOf: () => {
+        throw new TypeError('Cannot read properties of undefined (reading \'map\')')
+      },
+    })
+    await list.reset()
+    expect(list.footer()).toBe('refused')
+    expect(list.refusal.value).toBe(NO_DATA)
+    expect(world.toastTitles()).toEqual([NO_DATA])
   })
 
   it('a lost next page leaves the rows and claims nothing under them', async () => {

@@ -1,8 +1,11 @@
 import type { PaymentState } from '@/screens/shared/payment'
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { request } from '@/api/client'
+import { ORDER_PAID } from '@/screens/shared/appEvents'
+import { flagGuard } from '@/screens/shared/forms'
 import { payFields, paymentState, setPlatformMarker, usePayment } from '@/screens/shared/payment'
-import { flush, world } from '../../../support/world'
+import { envelope, flush, world } from '../../../support/world'
 
 const PAY = '/api/pay'
 const APP_ORDER_INFO = { pay_no: 'f3a9c1', amount: '10300' }
@@ -80,15 +83,27 @@ describe('each road', () => {
 })
 
 describe('the outcome of an attempt', () => {
-  it('success: the guard is ready, the popup closes, the caller goes on with the paid order', async () => {
+  it('success: the popup closes, the app hears the order was paid, the caller goes on; a tap under the closing popup pays nothing again', async () => {
     world.ok(PAY, APP_ORDER_INFO)
     world.payOutcome = { ok: undefined }
     const { state, payment, paid } = paying()
     payment.pay()
     await flush()
-    expect(state).toMatchObject({ payClickT: true, depositShow: false })
+    expect(state).toMatchObject({ payClickT: false, depositShow: false })
     expect(paid).toHaveBeenCalledWith(42)
+    expect(world.emitted).toEqual([{ name: ORDER_PAID, payload: JSON.stringify({ order_id: 42, order_type: 2 }) }])
     expect(world.toasts).toEqual([])
+    payment.pay()
+    await flush()
+    expect(world.callsTo(PAY)).toHaveLength(1)
+    // the popup opened again for the paid order still pays nothing; for another order it does
+    payment.open()
+    expect(payment.pay()).toBeUndefined()
+    state.order_id = 43
+    payment.open()
+    expect(state.payClickT).toBe(true)
+    payment.pay()
+    expect(world.callsTo(PAY)).toHaveLength(2)
   })
 
   it('a cancelled payment: "已取消支付" with the default duration, the popup stays, the next tap asks /api/pay anew', async () => {
@@ -163,5 +178,112 @@ describe('the double-tap guard', () => {
     payment.pay()
     await flush()
     expect(state.couponShow).toBe(false)
+  })
+})
+
+describe('making the order to pay', () => {
+  const CREATE = '/api/order/create'
+
+  function confirming() {
+    const state = reactive({ ...paymentState(), show: true, depositShow: false })
+    setPlatformMarker(state)
+    const paid = vi.fn()
+    const payment = usePayment(state, { orderType: 2, popup: 'depositShow', paid })
+    const place = (content = 'plan A') => payment.place({
+      key: content,
+      create: () => request<{ order_id: number }>('post', CREATE, { content }),
+      orderOf: ({ data }) => data.order_id,
+      confirm: 'show',
+    })
+    return { state, payment, paid, place }
+  }
+
+  it('taps while the order is on its way and after it came make one order; the next step pays the order that exists', async () => {
+    world.serve(CREATE, 'hold')
+    const { state, place } = confirming()
+    place()
+    expect(place()).toBeUndefined()
+    world.lastCall(CREATE)!.answer(envelope({ order_id: 70 }))
+    await flush()
+    expect(state).toMatchObject({ order_id: 70, show: false, depositShow: true, payClickT: true })
+    // the popup closing under the finger, then the same confirm opened again and tapped
+    place()
+    state.depositShow = false
+    state.show = true
+    place()
+    await flush()
+    expect(world.callsTo(CREATE)).toHaveLength(1)
+    expect(state).toMatchObject({ order_id: 70, show: false, depositShow: true })
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '库存不足' } as const, '库存不足'],
+    ['failed', { fail: '网络连接失败' } as const, '网络连接失败'],
+  ])('a %s creation keeps the confirm open, pays nothing, and the next tap creates again', async (_, answer, toast) => {
+    world.serve(CREATE, answer)
+    const { state, place } = confirming()
+    place()
+    await flush()
+    expect(world.toastTitles()).toEqual([toast])
+    expect(state).toMatchObject({ order_id: '', show: true, depositShow: false })
+    place()
+    expect(world.callsTo(CREATE)).toHaveLength(2)
+  })
+
+  it('other content confirmed after an order was made is another order', async () => {
+    let next = 70
+    world.serve(CREATE, () => envelope({ order_id: next++ }))
+    const { state, place } = confirming()
+    place('plan A')
+    await flush()
+    state.show = true
+    place('plan B')
+    await flush()
+    expect(world.callsTo(CREATE).map(c => c.fields)).toEqual([{ content: 'plan A' }, { content: 'plan B' }])
+    expect(state.order_id).toBe(71)
+  })
+
+  it('the same content after its order was paid goes on as after the payment, without a new order or payment', async () => {
+    world.ok(CREATE, { order_id: 70 })
+    world.ok(PAY, APP_ORDER_INFO)
+    world.payOutcome = { ok: undefined }
+    const { state, payment, paid, place } = confirming()
+    place()
+    await flush()
+    payment.pay()
+    await flush()
+    expect(paid).toHaveBeenCalledTimes(1)
+    state.show = true
+    place()
+    expect(paid).toHaveBeenNthCalledWith(2, 70)
+    expect(state).toMatchObject({ show: false, depositShow: false })
+    expect(world.callsTo(CREATE)).toHaveLength(1)
+    expect(world.callsTo(PAY)).toHaveLength(1)
+  })
+
+  it('an answer that leaves nothing to pay hands over, and the guard waits for what that started', async () => {
+    world.ok(CREATE, { order_id: null })
+    const state = reactive({ ...paymentState(), couponShow: false, couponClickT: true })
+    const payment = usePayment(state, { orderType: 1, popup: 'couponShow', paid: () => {} })
+    let reloaded = () => {}
+    const settled = vi.fn(() => new Promise<void>((done) => {
+      reloaded = done
+    }))
+    const receive = () => payment.place({
+      key: '3',
+      guard: flagGuard(state, 'couponClickT'),
+      create: () => request<{ order_id: number | null }>('post', CREATE),
+      orderOf: ({ data }) => data.order_id,
+      settled,
+    })
+    receive()
+    await flush()
+    expect(settled).toHaveBeenCalledOnce()
+    expect(state).toMatchObject({ couponShow: false, couponClickT: false })
+    receive()
+    expect(world.callsTo(CREATE)).toHaveLength(1)
+    reloaded()
+    await flush()
+    expect(state.couponClickT).toBe(true)
   })
 })

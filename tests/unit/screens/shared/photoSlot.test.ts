@@ -105,10 +105,10 @@ describe('photo slot: picking', () => {
   })
 
   it('an upload without an answer drops its picture with the platform\'s text, and the later pictures still go up', async () => {
-    world.serveUploads(path => (path === 'tmp/a.jpg' ? { fail: 'uploadFile:fail timeout' } : ok('b.jpg')))
+    world.serveUploads(path => (path === 'tmp/a.jpg' ? { fail: '上传超时，请稍后重试' } : ok('b.jpg')))
     const list = slot()
     await addToSlot(list, ['tmp/a.jpg', 'tmp/b.jpg'], SLOT_RULES.goodsEditor)
-    expect(world.toastTitles()).toEqual(['uploadFile:fail timeout'])
+    expect(world.toastTitles()).toEqual(['上传超时，请稍后重试'])
     expect(list).toEqual([done('b.jpg')])
   })
 
