@@ -103,11 +103,24 @@ export const media: Media = {
     // #endif
   },
   video(id, scope) {
+    // #ifdef H5
+    // the browser's own player, by its id; a play the browser refuses (sound without a tap) is left as it is
+    const element = () => document.getElementById(id) as HTMLVideoElement | null
+    void scope
+    return {
+      play: () => {
+        element()?.play()?.catch(() => {})
+      },
+      pause: () => element()?.pause(),
+    }
+    // #endif
+    // #ifndef H5
     // the context is looked up at each use: a swiper may render its slides late
     const context = () => uni.createVideoContext(id, scope as never)
     return {
       play: () => context().play(),
       pause: () => context().pause(),
     }
+    // #endif
   },
 }

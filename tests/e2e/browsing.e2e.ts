@@ -117,7 +117,7 @@ test.describe('home video carousel', () => {
       Object.assign(window, { played })
       const play = HTMLMediaElement.prototype.play
       HTMLMediaElement.prototype.play = function () {
-        played.push(this.closest('uni-video')?.id ?? '')
+        played.push(this.id)
         return play.call(this).catch(() => {})
       }
     })

@@ -164,3 +164,27 @@ describe('a picture shown full size', () => {
     })
   })
 })
+
+describe('a player of the video carousel', () => {
+  it.each(['mp-weixin', 'app'] as const)('%s: the platform\'s video context, looked up at each use', async (setting) => {
+    const context = { play: vi.fn(), pause: vi.fn() }
+    ;(uni as unknown as { createVideoContext: unknown }).createVideoContext = vi.fn(() => context)
+    const player = (await mediaIn(setting)).video('video1', 'scope')
+    player.play()
+    player.pause()
+    expect(context.play).toHaveBeenCalledTimes(1)
+    expect(context.pause).toHaveBeenCalledTimes(1)
+  })
+
+  it('h5: the browser\'s own video element by its id; a play the browser refuses is left as it is', async () => {
+    const element = { play: vi.fn(() => Promise.reject(new Error('NotAllowedError'))), pause: vi.fn() }
+    vi.stubGlobal('document', { getElementById: (id: string) => (id === 'video1' ? element : null) })
+    const media = await mediaIn('h5')
+    media.video('video1').play()
+    media.video('video1').pause()
+    media.video('gone').play()
+    await Promise.resolve()
+    expect(element.play).toHaveBeenCalledTimes(1)
+    expect(element.pause).toHaveBeenCalledTimes(1)
+  })
+})
