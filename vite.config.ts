@@ -8,6 +8,19 @@ import { subPackageCode } from './scripts/vite/subPackages'
 import { usedIconsOnly } from './scripts/vite/usedIcons'
 import pages from './src/pages.json'
 
+/** the home's frame, from the home's page style and the tab bar */
+function homeSkeleton() {
+  const route = pages.tabBar.list[0].pagePath
+  const page = pages.pages.find(p => p.path === route)
+  return {
+    route,
+    title: (page?.style as { navigationBarTitleText?: string } | undefined)?.navigationBarTitleText ?? '',
+    tabs: pages.tabBar.list,
+    color: pages.tabBar.color,
+    selectedColor: pages.tabBar.selectedColor,
+  }
+}
+
 // the plugin ships as CommonJS: its factory sits on .default under ESM
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin)
 
@@ -26,7 +39,7 @@ export default defineConfig(({ mode }) => {
       // the browser reaches the app's origin, the service and the map service only
       h5 && ownAssetsOnly(),
       // the start page opens first, then the first tab
-      h5 && firstScreenPreload({ startRoute: pages.pages[0].path, homeRoute: pages.tabBar.list[0].pagePath, serviceUrl: env.VITE_SERVICE_BASE_URL, srcDir: process.env.UNI_INPUT_DIR ?? 'src' }),
+      h5 && firstScreenPreload({ startRoute: pages.pages[0].path, homeRoute: pages.tabBar.list[0].pagePath, serviceUrl: env.VITE_SERVICE_BASE_URL, srcDir: process.env.UNI_INPUT_DIR ?? 'src', skeleton: homeSkeleton() }),
     ],
   }
 })

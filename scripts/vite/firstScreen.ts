@@ -9,8 +9,10 @@
 // is two dozen files of a few KB, and a browser fetches only six at a time from
 // a host, each a round trip on a slow network.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { SkeletonOptions } from './homeSkeleton'
 import { resolve } from 'node:path'
 import { starterScript } from '../../src/platform/started'
+import { withSkeleton } from './homeSkeleton'
 
 /** what the bundle says of a chunk */
 export interface ChunkInfo {
@@ -161,6 +163,8 @@ export interface FirstScreenOptions {
   /** the service's base URL the build calls; without it, no connection nor call is started ahead */
   serviceUrl?: string
   srcDir: string
+  /** the home's frame index.html draws until the app has drawn its first page */
+  skeleton?: Omit<SkeletonOptions, 'base'>
 }
 
 export function firstScreenPreload(options: FirstScreenOptions): Plugin {
@@ -193,7 +197,8 @@ export function firstScreenPreload(options: FirstScreenOptions): Plugin {
         const startRoutes = ['', options.startRoute.replace(/^\/+/, '')]
         const extra = preloadsOnRoutes(startRoutes, startOnly, base)
         const script = origin ? starterScript(options.serviceUrl!, extra) : `(function () { var route = location.hash.replace(/^#\\/?/, '').split('?')[0]; ${extra} })();`
-        return { html: firstInHead(html, script), tags: firstScreenTags(home, base, origin) }
+        const framed = options.skeleton ? withSkeleton(html, { ...options.skeleton, base }) : html
+        return { html: firstInHead(framed, script), tags: firstScreenTags(home, base, origin) }
       },
     },
   }

@@ -63,6 +63,39 @@ test.describe('the home tab\'s first screen', () => {
     await expect(page.locator('.home-top__brand')).toHaveCount(2)
   })
 
+  test('while the app\'s code is still coming the page shows the home\'s frame, which goes once the home is drawn; another page never shows it', async ({ page }) => {
+    let release: (() => void) | undefined
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route: Route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(appUrl('pages/index/indexN'), { waitUntil: 'commit' })
+    const frame = page.locator('#first-screen-skeleton')
+    await expect(frame).toBeVisible()
+    await expect(frame.locator('.sk-head')).toHaveText('首页')
+    await expect(frame.locator('.sk-tab')).toHaveText(['首页', '新车', '特卖', '二手车', '我的'])
+    await expect.poll(() => frame.locator('img').evaluateAll(imgs => imgs.every(img => (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    release!()
+    await expect(page.locator('.home-top__bar')).toBeVisible()
+    await expect(frame).toHaveCount(0)
+
+    // on another page: watched from before the page's first script, the frame is never put in
+    await page.goto('about:blank')
+    await page.addInitScript(() => {
+      const seen = window as unknown as { frameSeen: boolean }
+      seen.frameSeen = false
+      new MutationObserver(() => {
+        seen.frameSeen ||= !!document.getElementById('first-screen-skeleton')
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await open(page, 'pages/my/my')
+    await expect(page.getByText('我的', { exact: true }).first()).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { frameSeen: boolean }).frameSeen)).toBe(false)
+  })
+
   test('the page\'s styles name no picture or font on another host, and the icon font comes from the app', async ({ page }) => {
     await open(page, 'pages/index/indexN')
     await expect(page.locator('.home-top__city .wd-icon')).toBeVisible()
