@@ -90,7 +90,8 @@ export function skeletonMarkup(options: SkeletonOptions): string {
     // the carousel, the brands, the coupon
     block(12, 96.9, 366, 204.9),
     block(12.5, BRANDS_TOP, 365.1, BRANDS_PADDING + 2 * BRAND_ROW_HEIGHT, 'background:#fff', 'sk-brands'),
-    block(12.5, BRANDS_TOP + BRANDS_PADDING + 2 * BRAND_ROW_HEIGHT + COUPON_GAP, 365, 105.8, 'background:#f6f8fb', 'sk-coupon-box'),
+    // the coupon's box as the home sizes it (24rpx margins, the banner's ratio), so its picture is the very size of the home's
+    `<div class="sk-block sk-coupon-box" style="left:3.2vw;top:calc(44px + ${vw(BRANDS_TOP - 44 + BRANDS_PADDING + 2 * BRAND_ROW_HEIGHT + COUPON_GAP)});width:93.6vw;aspect-ratio:69/20;background:#f6f8fb"></div>`,
     `<div class="sk-tabs">${tabs}</div>`,
     '</div>',
   ]
