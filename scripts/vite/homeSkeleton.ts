@@ -3,17 +3,12 @@
 // coupon come, and the tab bar. It shows from the page's first paint when the
 // page opens on the home, so a phone on a slow network shows the home's shape
 // instead of a white page while the app's code is still coming, and goes the
-// moment the app has drawn its first page. When the home's system parameters
-// (the call index.html starts, src/platform/started.ts) answer first, the frame
-// draws their coupon picture where the home draws it, so the first screen's
-// largest picture does not wait for the app's code either. Plain markup and an
-// inline script: nothing of the app has run yet.
+// moment the app has drawn its first page. Plain markup and an inline script:
+// nothing of the app has run yet.
 //
 // Sizes follow the home's layout at any width: the navigation bar and the tab
 // bar in px as uni draws them, the page's blocks in vw (the page is laid out in
 // rpx, a fixed share of the width).
-
-import { STARTED_CALL, STARTED_KEY } from '../../src/platform/started'
 
 /** a tab of the tab bar, as pages.json names it */
 export interface SkeletonTab {
@@ -37,17 +32,6 @@ export interface SkeletonOptions {
 
 export const SKELETON_ID = 'first-screen-skeleton'
 
-/** the home's brand grid: cells a row, at most this many brands (then one more cell) */
-export const BRAND_ROW = 5
-export const BRAND_CELLS = 9
-
-/** the brand grid's rows for an answer's brands, as the home lays them out */
-export function brandRows(brands: unknown): number {
-  const count = Array.isArray(brands) ? Math.min(brands.length, BRAND_CELLS) : 0
-  const cells = count + (count === BRAND_CELLS ? 1 : 0)
-  return Math.ceil(cells / BRAND_ROW)
-}
-
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)
 
 // px at the 390 px wide screen the layout was measured on, as vw
@@ -57,20 +41,13 @@ const STYLE = `#${SKELETON_ID}{position:fixed;left:0;top:0;right:0;bottom:0;z-in
 #${SKELETON_ID} .sk-head{height:44px;background:#fff;color:#000;font-size:16px;font-weight:700;display:flex;align-items:center;justify-content:center}
 #${SKELETON_ID} .sk-bar{height:${vw(48.7)};background:#fff}
 #${SKELETON_ID} .sk-block{position:absolute;background:#eceef2;border-radius:${vw(10.4)}}
-#${SKELETON_ID} .sk-coupon{display:block;width:100%;height:100%;object-fit:cover;border-radius:inherit}
 #${SKELETON_ID} .sk-tabs{position:absolute;left:0;right:0;bottom:0;height:70px;background:#fff;display:flex}
 #${SKELETON_ID} .sk-tab{flex:1;display:flex;flex-direction:column;align-items:center;padding-top:11.5px;font-size:13px;line-height:19px}
 #${SKELETON_ID} .sk-tab img{width:25px;height:25px;margin-bottom:3px}`
 
-// the brand grid (px at 390 wide): its top, its padding, a row; the coupon below it
-const BRANDS_TOP = 328.8
-const BRANDS_PADDING = 18.72
-const BRAND_ROW_HEIGHT = 81.4
-const COUPON_GAP = 12.48
-
 /** a grey block at the home's layout position (px at 390 wide, top from the page's top) */
-function block(x: number, y: number, w: number, h: number, extra = '', name = ''): string {
-  return `<div class="sk-block${name ? ` ${name}` : ''}" style="left:${vw(x)};top:calc(44px + ${vw(y - 44)});width:${vw(w)};height:${vw(h)};${extra}"></div>`
+function block(x: number, y: number, w: number, h: number, extra = ''): string {
+  return `<div class="sk-block" style="left:${vw(x)};top:calc(44px + ${vw(y - 44)});width:${vw(w)};height:${vw(h)};${extra}"></div>`
 }
 
 export function skeletonMarkup(options: SkeletonOptions): string {
@@ -89,9 +66,8 @@ export function skeletonMarkup(options: SkeletonOptions): string {
     block(346.3, 56.3, 31.2, 22, 'border-radius:4px'),
     // the carousel, the brands, the coupon
     block(12, 96.9, 366, 204.9),
-    block(12.5, BRANDS_TOP, 365.1, BRANDS_PADDING + 2 * BRAND_ROW_HEIGHT, 'background:#fff', 'sk-brands'),
-    // the coupon's box as the home sizes it (24rpx margins, the banner's ratio), so its picture is the very size of the home's
-    `<div class="sk-block sk-coupon-box" style="left:3.2vw;top:calc(44px + ${vw(BRANDS_TOP - 44 + BRANDS_PADDING + 2 * BRAND_ROW_HEIGHT + COUPON_GAP)});width:93.6vw;aspect-ratio:69/20;background:#f6f8fb"></div>`,
+    block(12.5, 328.8, 365.1, 181.5, 'background:#fff'),
+    block(12.5, 522.7, 365, 105.8),
     `<div class="sk-tabs">${tabs}</div>`,
     '</div>',
   ]
@@ -103,10 +79,8 @@ export const TEMPLATE_ID = `${SKELETON_ID}-template`
 
 /**
  * The script after the template, run while the page is read and before its
- * first paint: on the home it draws the frame; when the started call answers
- * first, the brand grid takes the answer's rows and the coupon picture comes
- * below it. The frame goes once the app's first page has a body with content
- * (the home draws its body and its picture, already fetched, in one go).
+ * first paint: on the home it draws the frame, and takes it away once the
+ * app's first page has a body with content.
  */
 export function skeletonScript(route: string): string {
   return `(function () {
@@ -115,25 +89,6 @@ export function skeletonScript(route: string): string {
   if (location.hash.replace(/^#\\/?/, '').split('?')[0] !== ${JSON.stringify(route)}) return;
   document.body.appendChild(template.content.cloneNode(true));
   var frame = document.getElementById(${JSON.stringify(SKELETON_ID)});
-  var started = window[${JSON.stringify(STARTED_KEY)}];
-  if (started && started.answer) {
-    started.answer.then(function (got) {
-      var data = got && got.status === 200 && JSON.parse(got.text).data;
-      var picture = data && data[${JSON.stringify(STARTED_CALL.picture)}];
-      if (!frame.parentNode || !data) return;
-      var brandRows = (${brandRows.toString().replace(/BRAND_CELLS/g, String(BRAND_CELLS)).replace(/BRAND_ROW/g, String(BRAND_ROW))})(data.brand);
-      var brandsHeight = ${BRANDS_PADDING} + brandRows * ${BRAND_ROW_HEIGHT};
-      frame.querySelector('.sk-brands').style.height = (brandsHeight / 3.9).toFixed(2) + 'vw';
-      var box = frame.querySelector('.sk-coupon-box');
-      if (typeof picture !== 'string' || !/^https?:\\/\\//.test(picture)) { box.parentNode.removeChild(box); return; }
-      box.style.top = 'calc(44px + ' + ((${BRANDS_TOP - 44} + brandsHeight + ${COUPON_GAP}) / 3.9).toFixed(2) + 'vw)';
-      var img = document.createElement('img');
-      img.className = 'sk-coupon';
-      img.alt = '';
-      img.src = picture;
-      box.appendChild(img);
-    }).catch(function () {});
-  }
   var drawn = function () { var body = document.querySelector('#app uni-page-body'); return !!(body && body.firstElementChild); };
   var watch = new MutationObserver(function () {
     if (!drawn()) return;

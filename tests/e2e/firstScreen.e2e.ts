@@ -63,7 +63,7 @@ test.describe('the home tab\'s first screen', () => {
     await expect(page.locator('.home-top__brand')).toHaveCount(2)
   })
 
-  test('while the app\'s code is still coming the page shows the home\'s frame with the started answer\'s picture, which hands over to the home\'s own without a blank frame and in its place; another page never shows the frame', async ({ page }) => {
+  test('while the app\'s code is still coming the page shows the home\'s frame, which goes once the home is drawn; another page never shows it', async ({ page }) => {
     let release: (() => void) | undefined
     const held = new Promise<void>((resolve) => {
       release = resolve
@@ -77,36 +77,10 @@ test.describe('the home tab\'s first screen', () => {
     await expect(frame).toBeVisible()
     await expect(frame.locator('.sk-head')).toHaveText('首页')
     await expect(frame.locator('.sk-tab')).toHaveText(['首页', '新车', '特卖', '二手车', '我的'])
-    // the started call's picture, drawn where the home draws it, before any of the app's code has run
-    const framed = frame.locator('img.sk-coupon')
-    await expect(framed).toHaveAttribute('src', /\/files\/coupon-activity/)
     await expect.poll(() => frame.locator('img').evaluateAll(imgs => imgs.every(img => (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
-    const framedBox = (await framed.boundingBox())!
-    // from here on, every frame drawn must show the picture, in the frame or in the page
-    await page.evaluate(() => {
-      const state = window as unknown as { blank: number }
-      state.blank = 0
-      const look = () => {
-        const own = document.querySelector<HTMLImageElement>('#app img.home-top__coupon-picture')
-        const inFrame = document.querySelector('#first-screen-skeleton img.sk-coupon')
-        if (!inFrame && !(own && own.complete && own.naturalWidth > 0))
-          state.blank++
-        if (inFrame || !own)
-          requestAnimationFrame(look)
-      }
-      requestAnimationFrame(look)
-    })
-    // a slow phone: the page's body comes a few frames before its coupon picture
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     release!()
     await expect(page.locator('.home-top__bar')).toBeVisible()
     await expect(frame).toHaveCount(0)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    expect(await page.evaluate(() => (window as unknown as { blank: number }).blank)).toBe(0)
-    const ownBox = (await coupon(page).boundingBox())!
-    for (const side of ['x', 'y', 'width', 'height'] as const)
-      expect(Math.abs(ownBox[side] - framedBox[side])).toBeLessThanOrEqual(2)
 
     // on another page: watched from before the page's first script, the frame is never put in
     await page.goto('about:blank')

@@ -1,7 +1,6 @@
 import { JSDOM } from 'jsdom'
 import { describe, expect, it } from 'vitest'
-import { brandRows, SKELETON_ID, TEMPLATE_ID, withSkeleton } from '../../../scripts/vite/homeSkeleton'
-import { STARTED_KEY } from '../../../src/platform/started'
+import { SKELETON_ID, TEMPLATE_ID, withSkeleton } from '../../../scripts/vite/homeSkeleton'
 
 const OPTIONS = {
   route: 'pages/index/indexN',
@@ -19,14 +18,6 @@ const PAGE = `<!DOCTYPE html><html><head></head><body>
     <div id="app"><!--app-html--></div>
     <script type="module" src="/assets/index.js"></script>
   </body></html>`
-
-/** the page as the starter leaves it when the started call has answered with this status and data */
-function startedAnswered(status: number, data: unknown): string {
-  const answer = JSON.stringify({ status, text: JSON.stringify({ code: 200, data }) })
-  return withSkeleton(PAGE, OPTIONS).replace('<head>', `<head><script>window[${JSON.stringify(STARTED_KEY)}] = { answer: Promise.resolve(${answer}) }</script>`)
-}
-
-const brands = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, title: `b${i}` }))
 
 /** the built page read by a browser opened on this hash; its inline scripts run */
 function openOn(hash: string, html = withSkeleton(PAGE, OPTIONS)) {
@@ -80,40 +71,6 @@ describe('the home\'s frame in index.html', () => {
     await settle()
     expect(document.getElementById(SKELETON_ID)).not.toBeNull()
     app.querySelector('uni-page-body')!.innerHTML = '<uni-view class="home"></uni-view>'
-    await settle()
-    expect(document.getElementById(SKELETON_ID)).toBeNull()
-  })
-
-  it.each([
-    [0, 0],
-    [1, 1],
-    [5, 1],
-    [6, 2],
-    [9, 2],
-    [12, 2],
-  ])('%i brands take %i rows (nine at most, then a cell for more)', (count, rows) => {
-    expect(brandRows(brands(count))).toBe(rows)
-  })
-
-  it('draws the started answer\'s coupon picture below a grid of the answer\'s rows', async () => {
-    const { document } = openOn('#/pages/index/indexN', startedAnswered(200, { coupon_activity: 'https://svc.test/files/c.jpg', brand: brands(3) }))
-    await settle()
-    const frame = document.getElementById(SKELETON_ID)!
-    expect(frame.querySelector('img.sk-coupon')!.getAttribute('src')).toBe('https://svc.test/files/c.jpg')
-    // one row: the grid 18.72 + 81.4 px at 390 wide, the coupon 12.48 px below it
-    expect((frame.querySelector('.sk-brands') as HTMLElement).style.height).toBe('25.67vw')
-    expect((frame.querySelector('.sk-coupon-box') as HTMLElement).style.top).toBe('calc(44px + 101.9vw)')
-  })
-
-  it.each([
-    ['a refused call', 500, { coupon_activity: 'https://svc.test/files/c.jpg' }],
-    ['no picture', 200, { brand: brands(3) }],
-    ['a picture that is no address', 200, { coupon_activity: 'javascript:alert(1)' }],
-  ])('%s: no picture, and the frame goes as soon as the page is drawn', async (_, status, data) => {
-    const { document } = openOn('#/pages/index/indexN', startedAnswered(status, data))
-    await settle()
-    expect(document.querySelector(`#${SKELETON_ID} img.sk-coupon`)).toBeNull()
-    document.getElementById('app')!.innerHTML = '<uni-page-body><uni-view class="home"></uni-view></uni-page-body>'
     await settle()
     expect(document.getElementById(SKELETON_ID)).toBeNull()
   })
