@@ -10,6 +10,8 @@
 // bar in px as uni draws them, the page's blocks in vw (the page is laid out in
 // rpx, a fixed share of the width).
 
+import { routeOfHash } from '../../src/platform/started'
+
 /** a tab of the tab bar, as pages.json names it */
 export interface SkeletonTab {
   text: string
@@ -86,7 +88,7 @@ export function skeletonScript(route: string): string {
   return `(function () {
   var template = document.getElementById(${JSON.stringify(TEMPLATE_ID)});
   if (!template || !template.content || !window.MutationObserver) return;
-  if (location.hash.replace(/^#\\/?/, '').split('?')[0] !== ${JSON.stringify(route)}) return;
+  if ((${routeOfHash.toString()})(location.hash) !== ${JSON.stringify(route)}) return;
   document.body.appendChild(template.content.cloneNode(true));
   var frame = document.getElementById(${JSON.stringify(SKELETON_ID)});
   var drawn = function () { var body = document.querySelector('#app uni-page-body'); return !!(body && body.firstElementChild); };

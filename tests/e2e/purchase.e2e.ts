@@ -1,22 +1,10 @@
 import type { CouponOffer } from '../../src/api/coupon.types'
-import type { CarDetails, CarListing } from '../../src/api/goods.types'
 import type { CreatedOrder } from '../../src/api/order.types'
 import { field, loggedInAs, newCustomer } from './support/account'
+import { carToBuy } from './support/contracts'
 import { expect, HANGZHOU, open, service, test } from './support/fixtures'
 
 const RECEIVED = '领取成功,请在我的-优惠券里查看'
-
-/** a new car whose first colour is in stock and which has a 36-month plan */
-async function carToBuy(): Promise<CarDetails> {
-  const { data: cars } = await service<CarListing[]>('/api/goods/list', { page: 1, limit: 30, car_type: 1, city: '杭州市' })
-  for (const car of cars) {
-    const { data } = await service<CarDetails>('/api/goods/details', { goods_id: car.id })
-    const first = data.vehicle_spec[0]
-    if (first && Number(first.stock) - Number(first.sold) > 0 && data.vehicle_plan.some(p => Number(p.param3) === 36 && Number(p.param2) > 0))
-      return data
-  }
-  throw new Error('no car to buy among the seeded ones')
-}
 
 test.describe('coupon centre', () => {
   test.use({ geolocation: HANGZHOU, permissions: ['geolocation'] })

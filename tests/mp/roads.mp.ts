@@ -4,26 +4,12 @@
 // the login page after a 401, and the share card.
 import type { Outcome, Options as WxOptions } from './wx'
 import { describe, expect, it } from 'vitest'
+import { carToBuy as findCarToBuy } from '../support/carToBuy'
 import { launch, newAccount, service } from './support'
 import { byClass, tap, textOf } from './tree'
 
 const HOME = 'pages/index/indexN'
 const REGEO = '/v3/geocode/regeo'
-
-interface CarListing { id: number, title: string }
-interface CarDetails { id: number, title: string, vehicle_spec: { stock: number | string, sold: number | string }[], vehicle_plan: { param2: unknown, param3: unknown }[] }
-
-/** a new car whose first colour is in stock and which has a 36-month plan */
-async function carToBuy(): Promise<CarDetails> {
-  const { data: cars } = await service<CarListing[]>('/api/goods/list', { page: 1, limit: 30, car_type: 1, city: '杭州市' })
-  for (const car of cars) {
-    const { data } = await service<CarDetails>('/api/goods/details', { goods_id: car.id })
-    const first = data.vehicle_spec[0]
-    if (first && Number(first.stock) - Number(first.sold) > 0 && data.vehicle_plan.some(p => Number(p.param3) === 36 && Number(p.param2) > 0))
-      return data
-  }
-  throw new Error('no car to buy among the seeded ones')
-}
 
 describe('WeChat login', () => {
   it('the home tab sends wx.login\'s code to /api/wechat_login and stores the openid it answers', async () => {
@@ -47,7 +33,7 @@ describe('WeChat login', () => {
 describe('WeChat Pay', () => {
   it('the purchase order pays through /api/pay with the openid, and hands wx.requestPayment exactly the five values and the provider', async () => {
     const account = await newAccount()
-    const car = await carToBuy()
+    const car = await findCarToBuy(service)
     await service('/dev/assessment', { mobile: account.mobile, vehicle_id: car.id, status: 2 })
     const openid = (await service<{ openid: string }>('/api/wechat_login', { code: 'a journey' })).data.openid
     const mp = await launch('pages/order/order', { query: { vehicle_id: String(car.id) }, storage: { token: account.token, openid } })

@@ -9,18 +9,12 @@ import type { CreatedOrder, SandboxOrderInfo } from '../../../src/api/order.type
 import type { UploadedPicture } from '../../../src/api/system.types'
 import type { Customer } from './account'
 import { PNG } from 'pngjs'
+import { carToBuy as findCarToBuy } from '../../support/carToBuy'
 import { expect, service, serviceUrl } from './fixtures'
 
-/** a new car of the city whose first colour is in stock and which has a 36-month plan */
-export async function carToBuy(city = '杭州市'): Promise<CarDetails> {
-  const { data: cars } = await service<CarListing[]>('/api/goods/list', { page: 1, limit: 30, car_type: 1, city })
-  for (const car of cars) {
-    const { data } = await service<CarDetails>('/api/goods/details', { goods_id: car.id })
-    const first = data.vehicle_spec[0]
-    if (first && Number(first.stock) - Number(first.sold) > 0 && data.vehicle_plan.some(p => Number(p.param3) === 36 && Number(p.param2) > 0))
-      return data
-  }
-  throw new Error('no car to buy among the seeded ones')
+/** the seeded car a buying journey can buy (see tests/support/carToBuy.ts), asked with the journeys' hand */
+export function carToBuy(city = '杭州市'): Promise<CarDetails> {
+  return findCarToBuy(service, city)
 }
 
 /** a wholesale car on the list's first page with a tier its first colour has the cars for */
